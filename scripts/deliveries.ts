@@ -1,0 +1,77 @@
+import { readFileSync } from "node:fs";
+import type { OutputAsset, OutputChunk } from "rollup";
+import type { Plugin } from "vite";
+import { corpusOrThrow } from "../src/data/build/corpus";
+import { selectFonts } from "./fonts";
+import { drawIcon } from "./icons";
+
+const MANIFEST = {
+  name: "Orvalis",
+  short_name: "Orvalis",
+  description: "Apprendre huit langues. Sans publicité, sans limite de leçons.",
+  lang: "fr",
+  dir: "ltr",
+  start_url: "./index.html",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  background_color: "#E7EDED",
+  theme_color: "#E7EDED",
+  categories: ["education"],
+  icons: [
+    { src: "icone-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icone-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icone-maskable.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+// An inline script must not close its own element early.
+const inlineScript = (code: string) => `<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`;
+
+/**
+ * Turns the built page into the three deliveries: `web/` (hosted, installable, self-hosted
+ * typefaces), `android/` (the native host's page) and `autonome/orvalis.html` (one file).
+ */
+export function deliveriesPlugin(): Plugin {
+  return {
+    name: "orvalis-deliveries",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle);
+      const html = files.find((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".html"));
+      const js = files.find((f): f is OutputChunk => f.type === "chunk" && f.isEntry);
+      const css = files.filter((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".css"));
+      if (!html || !js) throw new Error("page introuvable dans la construction");
+      let page = String(html.source)
+        .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/, "")
+        .replace(/<link rel="stylesheet"[^>]*>/g, "");
+      const styles = css.map((c) => String(c.source)).join("\n");
+      page = page
+        .replace("</head>", `<style>${styles}</style>\n</head>`)
+        .replace("</body>", `${inlineScript(js.code)}\n</body>`);
+      for (const f of [html, js, ...css]) delete bundle[f.fileName];
+
+      const corpusText = JSON.stringify(corpusOrThrow());
+      const fonts = selectFonts(corpusText + page, "polices/");
+      const fontStyle = `<style>${fonts.css}</style>`;
+      const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
+
+      const emit = (fileName: string, source: string | Uint8Array) => this.emitFile({ type: "asset", fileName, source });
+      emit(
+        "web/index.html",
+        withHead(
+          `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${fontStyle}`,
+        ),
+      );
+      emit("android/index.html", withHead(fontStyle));
+      emit("autonome/orvalis.html", page);
+      emit("web/manifest.webmanifest", `${JSON.stringify(MANIFEST, null, 2)}\n`);
+      emit("web/icone-192.png", drawIcon(192));
+      emit("web/icone-512.png", drawIcon(512));
+      emit("web/icone-maskable.png", drawIcon(512, 0.72));
+      for (const dir of ["web", "android"])
+        for (const f of fonts.files) emit(`${dir}/polices/${f.name}`, readFileSync(f.path));
+    },
+  };
+}

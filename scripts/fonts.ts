@@ -1,0 +1,61 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+
+const require = createRequire(import.meta.url);
+
+/** The faces the page uses: package, weights. */
+const FACES: [string, number[]][] = [
+  ["fraunces", [600]],
+  ["karla", [400, 700]],
+  ["ibm-plex-mono", [400]],
+  ["noto-sans-jp", [400]],
+];
+const SUBSETS = ["latin", "latin-ext", "cyrillic"];
+
+export interface FontFile {
+  name: string;
+  path: string;
+}
+
+function parseRange(range: string): [number, number][] {
+  return range.split(",").map((part) => {
+    const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
+    return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
+  });
+}
+
+/**
+ * The @font-face rules and files for the page: Latin, Latin-ext and Cyrillic subsets, and of the
+ * Japanese chunks only those holding a character that `usedText` contains.
+ */
+export function selectFonts(usedText: string, urlPrefix: string): { css: string; files: FontFile[] } {
+  const used = [...new Set([...usedText].map((ch) => ch.codePointAt(0) as number))];
+  const rules: string[] = [];
+  const files: FontFile[] = [];
+  for (const [pkg, weights] of FACES) {
+    const dir = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
+    for (const weight of weights) {
+      const css = readFileSync(join(dir, `${weight}.css`), "utf8");
+      for (const block of css.split(/(?=\/\* )/)) {
+        const label = /\/\* (.+?) \*\//.exec(block)?.[1] ?? "";
+        const subset = label.slice(pkg.length + 1).replace(/-\d+-normal$/, "");
+        const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+        const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+        if (!range || !woff2) continue;
+        const isChunk = /^\[\d+\]$/.test(subset);
+        const wanted = isChunk
+          ? parseRange(range).some(([a, b]) => used.some((c) => c >= a && c <= b))
+          : SUBSETS.includes(subset);
+        if (!wanted) continue;
+        files.push({ name: woff2, path: join(dir, "files", woff2) });
+        const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
+        rules.push(
+          `@font-face{font-family:${family};font-style:normal;font-display:swap;font-weight:${weight};` +
+            `src:url(${urlPrefix}${woff2}) format('woff2');unicode-range:${range.trim()}}`,
+        );
+      }
+    }
+  }
+  return { css: rules.join("\n"), files };
+}

@@ -1,0 +1,64 @@
+import { hooks } from "./hooks";
+import { normaliserEtat, parseBackup, replaceRecord, save, serialise } from "./record";
+import type { ProgressRecord } from "./record";
+import { applyTheme } from "./theme";
+import { paintAll } from "./shell";
+
+/** Makes `next` the record, then saves and repaints everything that reads it. */
+function adoptWhole(next: ProgressRecord): void {
+  replaceRecord(next);
+  hooks.resetCaches();
+  save();
+  applyTheme();
+  hooks.pousserJours();
+  paintAll();
+  hooks.paintSettings();
+}
+
+/** The backup text: the stored form of the record. */
+export const exportText = (): string => serialise();
+
+/** Replaces the record with a backup; false (record untouched) when the text is unusable. */
+export function importText(text: string): boolean {
+  const next = parseBackup(text);
+  if (!next) return false;
+  adoptWhole(next);
+  return true;
+}
+
+/** Erases all progress: every member back to its default. */
+export function resetAll(): void {
+  adoptWhole(normaliserEtat());
+}
+
+const labelTimers = new WeakMap<HTMLElement, number>();
+
+/** Shows `text` on a control for `ms`, then its resting label again. */
+export function flashLabel(control: HTMLElement, text: string, resting: string, ms: number): void {
+  control.textContent = text;
+  clearTimeout(labelTimers.get(control));
+  labelTimers.set(
+    control,
+    window.setTimeout(() => {
+      control.textContent = resting;
+    }, ms),
+  );
+}
+
+/** Export control: fills and selects the box, tries the clipboard, says "Copié". */
+export function runExport(box: HTMLTextAreaElement, control: HTMLElement): void {
+  box.value = exportText();
+  box.select();
+  try {
+    navigator.clipboard?.writeText(box.value).catch(() => {});
+  } catch {
+    // A refused clipboard is fine: the text is selected for a manual copy.
+  }
+  flashLabel(control, "Copié", "Exporter", 1600);
+}
+
+/** Import control: reads the box, says "Importé" or "Sauvegarde illisible". */
+export function runImport(box: HTMLTextAreaElement, control: HTMLElement): void {
+  const ok = importText(box.value);
+  flashLabel(control, ok ? "Importé" : "Sauvegarde illisible", "Importer", 1800);
+}

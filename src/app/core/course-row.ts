@@ -1,0 +1,52 @@
+import { COURSES, courseOf, idsOf, unitsOf } from "./corpus";
+import { el } from "./dom";
+import { S, saveSet } from "./record";
+
+/** The counts line of a course row: stops, cards, and the share already met. */
+export function countsLine(code: string): string {
+  const ids = idsOf(code);
+  const met = ids.filter((id) => S.srs[id]).length;
+  let line = `${unitsOf(code).length} escales · ${ids.length} cartes`;
+  if (met > 0) line += ` · ${Math.round((met * 100) / ids.length)} % entamé`;
+  return line;
+}
+
+let onChoose: (code: string) => void = () => {};
+
+/** Sets what choosing a course does besides recording it (the shell repaints and shows the route). */
+export function setCourseChoice(handler: (code: string) => void): void {
+  onChoose = handler;
+}
+
+/** Makes `code` the current course, stamping the settings time even when it already was. */
+export function chooseCourse(code: string): void {
+  S.course = code;
+  saveSet();
+  onChoose(code);
+}
+
+/** The button row of a course, for the picker and the settings list. */
+export function courseRow(code: string, after?: () => void): HTMLButtonElement {
+  const c = courseOf(code);
+  if (!c) throw new Error(`cours inconnu ${code}`);
+  return el(
+    "button",
+    {
+      type: "button",
+      class: "course-row",
+      "data-course": code,
+      "aria-current": code === S.course ? "true" : "false",
+      onclick: () => {
+        chooseCourse(code);
+        after?.();
+      },
+    },
+    el("span", { class: "mark", "aria-hidden": "true" }, c.mark),
+    el("span", { class: "name" }, c.name),
+    el("span", { class: "sub" }, c.sub),
+    el("span", { class: "counts" }, countsLine(code)),
+  );
+}
+
+/** Every course row, in display order. */
+export const courseRows = (after?: () => void): HTMLButtonElement[] => COURSES.map((c) => courseRow(c, after));

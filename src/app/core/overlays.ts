@@ -1,0 +1,41 @@
+/** Scroll lock and Escape handling shared by the overlays. */
+
+const lessonOpen = () => !document.getElementById("lesson")?.hidden;
+
+/** Locks the page's scroll behind an overlay. */
+export function lockScroll(): void {
+  document.body.classList.add("locked");
+}
+
+/** Unlocks the page's scroll; a dialog closing over an open lesson keeps it locked. */
+export function unlockScroll(keepForLesson = true): void {
+  if (keepForLesson && lessonOpen()) return;
+  document.body.classList.remove("locked");
+}
+
+const escapeHandlers: { isOpen: () => boolean; close: () => void }[] = [];
+
+/** Registers an overlay that Escape closes while it is open. */
+export function closeOnEscape(isOpen: () => boolean, close: () => void): void {
+  escapeHandlers.push({ isOpen, close });
+}
+
+/** Wires a dialog overlay: taps on elements marked `data-close` close it; taps inside the sheet do not. */
+export function wireDialog(overlay: HTMLElement, close: () => void): void {
+  overlay.addEventListener("click", (ev) => {
+    const target = ev.target as HTMLElement;
+    if (target.closest("[data-close]")) close();
+  });
+  closeOnEscape(() => !overlay.hidden, close);
+}
+
+document.addEventListener("keydown", (ev) => {
+  if (ev.key !== "Escape") return;
+  for (const h of escapeHandlers) {
+    if (h.isOpen()) {
+      h.close();
+      ev.preventDefault();
+      return;
+    }
+  }
+});

@@ -1,0 +1,29 @@
+import type { Corpus, Course, Item } from "../types";
+
+/** Content faults a shape check cannot see: drills, duplicates, items no stop lists. */
+export function contentFaults(data: Corpus): string[] {
+  const out: string[] = [];
+  const items = data.items;
+  const listed = new Set<string>();
+  for (const code of data.order ?? []) {
+    const course = data[code] as Course;
+    const seen = new Map<string, string>();
+    for (const u of course.units) {
+      for (const id of u.it) {
+        listed.add(id);
+        const it = items[id] as Item;
+        if (it.f === undefined || u.k === "review") continue;
+        const key = `${it.g}\u0000${it.f}`;
+        const other = seen.get(key);
+        if (other && other !== id) out.push(`cours ${code}: ${other} et ${id} ont la même forme et le même sens`);
+        seen.set(key, id);
+      }
+    }
+  }
+  for (const it of Object.values(items)) {
+    if (!listed.has(it.i)) out.push(`élément ${it.i}: aucune escale ne le liste`);
+    for (const [j, d] of (it.q ?? []).entries())
+      if (d.s.split("___").length !== 2) out.push(`élément ${it.i}, exercice ${j + 1}: « ___ » doit y figurer une fois`);
+  }
+  return out;
+}

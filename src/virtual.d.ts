@@ -1,0 +1,10 @@
+declare module "virtual:corpus" {
+  const data: import("./data/types").Corpus;
+  export default data;
+}
+
+/** Build settings, replaced at build time. */
+declare const ORVA_VERSION: string;
+declare const ORVA_SYNCHRONISEUR: string;
+declare const ORVA_WEB_FONT_HOSTS: string[];
+declare const ORVA_PLATFORM: { workerHostLabel: string; domainSuffix: string; name: string };

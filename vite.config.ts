@@ -1,0 +1,19 @@
+import { defineConfig } from "vite";
+import { defines, readSettings } from "./build.config";
+import { deliveriesPlugin } from "./scripts/deliveries";
+import { corpusPlugin } from "./src/data/build/plugin";
+
+// One page with everything inlined, emitted as the three deliveries under dist/.
+export default defineConfig({
+  base: "./",
+  plugins: [corpusPlugin(), deliveriesPlugin()],
+  define: defines(readSettings()),
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 100_000_000,
+    cssCodeSplit: false,
+    modulePreload: false,
+    rollupOptions: { output: { inlineDynamicImports: true } },
+  },
+});

@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+import { defines, readSettings } from "./build.config";
+import { corpusPlugin } from "./src/data/build/plugin";
+
+export default defineConfig({
+  plugins: [corpusPlugin()],
+  define: defines(readSettings()),
+  test: { include: ["src/**/*.test.ts", "scripts/**/*.test.ts"], environment: "node" },
+});
