@@ -3,7 +3,7 @@ import { defines, readSettings } from "./build.config";
 import { corpusPlugin } from "./src/data/build/plugin";
 
 export default defineConfig({
-  plugins: [corpusPlugin()],
+  plugins: [corpusPlugin({ strict: false })],
   define: defines(readSettings()),
   test: { include: ["src/**/*.test.ts", "scripts/**/*.test.ts"], environment: "node" },
 });

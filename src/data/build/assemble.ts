@@ -34,13 +34,26 @@ export function assembleCorpus(root: string, order: string[]): { data: Corpus; f
   const data: Corpus = { items, order } as Corpus;
   for (const code of order) {
     const dir = join(root, code);
-    const course = readJson<Course>(join(dir, "cours.json"));
+    let course: Course;
+    let files: string[];
+    try {
+      course = readJson<Course>(join(dir, "cours.json"));
+      files = readdirSync(dir)
+        .filter((f) => f.endsWith(".items.json"))
+        .sort();
+    } catch (e) {
+      faults.push(`cours ${code}: ${(e as Error).message}`);
+      continue;
+    }
     data[code] = { ...course, code };
-    const files = readdirSync(dir)
-      .filter((f) => f.endsWith(".items.json"))
-      .sort();
     for (const file of files) {
-      const src = readJson<ItemFile>(join(dir, file));
+      let src: ItemFile;
+      try {
+        src = readJson<ItemFile>(join(dir, file));
+      } catch (e) {
+        faults.push(`cours ${code}: ${(e as Error).message}`);
+        continue;
+      }
       for (const raw of src.items ?? []) {
         const it = { ...raw } as Item;
         if (items[it.i]) faults.push(`élément ${it.i}: identifiant en double (${code}/${file})`);
