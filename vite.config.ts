@@ -6,7 +6,7 @@ import { corpusPlugin } from "./src/data/build/plugin";
 // One page with everything inlined, emitted as the three deliveries under dist/.
 export default defineConfig({
   base: "./",
-  plugins: [corpusPlugin(), deliveriesPlugin()],
+  plugins: [corpusPlugin({ padTo: Number(process.env.ORVA_BENCH_ITEMS ?? 0) }), deliveriesPlugin()],
   define: defines(readSettings()),
   build: {
     outDir: "dist",

@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { OutputAsset, OutputChunk } from "rollup";
+import type { Rolldown } from "vite";
+type OutputAsset = Rolldown.OutputAsset;
+type OutputChunk = Rolldown.OutputChunk;
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import { selectFonts } from "./fonts";

@@ -1,10 +1,14 @@
 import "./core/styles.css";
+import "./engine/lesson.css";
+import "./screens/route.css";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
 import { load, replaceRecord } from "./core/record";
 import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { publishOrva } from "./core/automation";
+import { installEngine } from "./engine/install";
+import { installScreens } from "./screens/install";
 
 /** Lays the page out at the device width even when a host page forgot to say so. */
 function ensureViewport(): void {
@@ -19,10 +23,14 @@ function start(): void {
   ensureViewport();
   replaceRecord(load());
   indexCorpus();
+  installEngine();
+  installScreens();
   wireShell();
   applyTheme();
   hooks.dessinerEmbleme();
   paintAll();
+  // Lets the start-up benchmark (and any profiler) see when the route first stood.
+  performance.mark("orva:route-painted");
   hooks.armerMinuit();
   hooks.pousserJours();
   hooks.pousserRappel();

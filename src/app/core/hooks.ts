@@ -31,4 +31,10 @@ export const hooks = {
   planifierSync: (_delayMs: number) => {},
   /** Draws the emblem in the top bar. */
   dessinerEmbleme: () => {},
+  /** Makes today bloom after a stop's lesson; true when today's flower is new. */
+  fleurirAujourdhui: (): boolean => false,
+  /** The streak block of a stop's summary, or null when there is none to show. */
+  blocSerie: (_isNewFlower: boolean): Node | null => null,
+  /** The emblem flower drawn large for a summary. */
+  emblemeGrand: (): Node | null => null,
 };

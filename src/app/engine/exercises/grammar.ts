@@ -1,0 +1,56 @@
+import type { Drill, Item } from "../../../data/types";
+import { POOLS } from "../../core/corpus";
+import { answer, showVerdict } from "../lesson";
+import { sayIfSound } from "../speech";
+import { shuffle } from "../text";
+import { buildOrder, choice, form, label, prompt, screen } from "./widgets";
+
+const pairsOf = (it: Item): [string, string][] => (Array.isArray(it.ex) ? (it.ex as [string, string][]) : []);
+const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)];
+
+/** Fill the gap of one of a grammar point's drills; never advances by itself. */
+export function gq(it: Item, qi = 0): void {
+  const drills = it.q as Drill[];
+  const drill = drills[qi % drills.length];
+  const options = choice(drill.a, drill.o, (isRight) => {
+    answer(it.i, isRight);
+    showVerdict(isRight, isRight ? "Juste" : `La réponse : ${drill.a}`, [drill.w || it.ru || ""], false);
+  }, "glyph", 1);
+  screen([label(it.ti ?? it.g), form(drill.s, "sentence")], [options]);
+}
+
+/** The French of one example sentence among up to four. */
+export function gtrans(it: Item): void {
+  const [foreign, french] = pick(pairsOf(it));
+  const wrong: string[] = [];
+  for (const other of shuffle(POOLS[it.p] ?? [])) {
+    if (wrong.length >= 3) break;
+    if (other.i === it.i) continue;
+    const pairs = pairsOf(other);
+    if (!pairs.length) continue;
+    const text = pick(pairs)[1];
+    if (text !== french && !wrong.includes(text)) wrong.push(text);
+  }
+  const options = choice(french, wrong, (isRight) => {
+    answer(it.i, isRight);
+    showVerdict(isRight, isRight ? "Juste" : `La réponse : ${french}`, [foreign], isRight);
+  });
+  screen([label("Que veut dire cette phrase ?"), form(foreign, "sentence")], [options]);
+  sayIfSound(foreign);
+}
+
+/** Put a sentence's words back in order, from its French. */
+export function orderScreen(it: Item, sentence: string, meaning: string): void {
+  const order = buildOrder(sentence, (isRight, given) => {
+    answer(it.i, isRight);
+    showVerdict(isRight, isRight ? "Juste" : `La phrase : ${sentence}`, [isRight ? sentence : given], isRight);
+    if (isRight) sayIfSound(sentence);
+  });
+  screen([label("Remets la phrase dans l'ordre"), prompt(meaning)], [order]);
+}
+
+/** Word order of a grammar point's first example. */
+export function gorder(it: Item): void {
+  const [foreign, french] = pairsOf(it)[0];
+  orderScreen(it, foreign, french);
+}

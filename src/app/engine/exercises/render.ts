@@ -1,0 +1,48 @@
+import type { Item } from "../../../data/types";
+import { el } from "../../core/dom";
+import type { Card } from "../cards";
+import { setRenderer, stage } from "../lesson";
+import { gorder, gq, gtrans } from "./grammar";
+import { intro } from "./intro";
+import { continueBtn } from "./widgets";
+import * as v from "./vocabulary";
+
+type Screen = (it: Item, card: Card) => void;
+
+// Until the drawing surface is installed, a trace card is skipped without grading.
+let traceScreen: Screen = () => {
+  stage().append(el("p", { class: "hint" }, "Le tracé n'est pas encore disponible ici."), continueBtn());
+};
+
+/** Installs the tracing screen, which lives with the handwriting code. */
+export function setTraceScreen(s: Screen): void {
+  traceScreen = s;
+}
+
+const SCREENS: Record<string, Screen> = {
+  intro,
+  gq: (it, card) => gq(it, card.qi ?? 0),
+  gtrans,
+  gorder,
+  order: v.order,
+  p2f: v.p2f,
+  f2p: v.f2p,
+  ptype: v.ptype,
+  wtype: v.wtype,
+  gender: v.gender,
+  g2r: v.g2r,
+  r2g: v.r2g,
+  audio: v.audio,
+  w2f: v.w2f,
+  f2w: v.f2w,
+  wread: v.wread,
+  type: v.typeReading,
+  trace: (it, card) => traceScreen(it, card),
+};
+
+/** Builds the screen of a card on the lesson stage. */
+export function render(card: Card, it: Item): void {
+  SCREENS[card.k]?.(it, card);
+}
+
+setRenderer(render);

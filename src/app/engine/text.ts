@@ -1,0 +1,70 @@
+/** A uniform random source on [0, 1). */
+export type Random = () => number;
+
+/** A uniformly random permutation of a copy of `list`; the list itself is left untouched. */
+export function shuffle<T>(list: readonly T[], rnd: Random = Math.random): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** The tokens of a text: split at white space, punctuation left on its word. */
+export const words = (text: string): string[] => text.split(/\s+/).filter((w) => w !== "");
+
+/** The text without its combining accents (NFD, then U+0300–U+036F removed). */
+export const deacc = (text: string): string => text.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+
+// Letters with no decomposition (ø, æ, œ, ß) are not folded: they fall out as spaces.
+const cleanTyped = (text: string): string =>
+  deacc(text)
+    .toLowerCase()
+    .replace(/\u2019/g, "'")
+    .replace(/[^a-z0-9' ]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+
+/** Whether two typed Latin-script answers are equal, ignoring case, accents, punctuation and spacing. */
+export const same = (a: string, b: string): boolean => cleanTyped(a) === cleanTyped(b);
+
+/** A reading reduced to plain letters, with "ou" and doubled vowels taken as one vowel. */
+export const norm = (text: string): string =>
+  deacc(text)
+    .toLowerCase()
+    .replace(/[^a-z]/g, "")
+    .replace(/ou/g, "o")
+    .replace(/([aeiou])\1+/g, "$1");
+
+// Hepburn and Kunrei spellings of one syllable meet here; the order matters ("dzu" before "zu").
+const ROMAJI_VARIANTS: readonly [string, string][] = [
+  ["dji", "zi"],
+  ["dzu", "du"],
+  ["zu", "du"],
+  ["shi", "si"],
+  ["sha", "sya"],
+  ["shu", "syu"],
+  ["sho", "syo"],
+  ["chi", "ti"],
+  ["cha", "tya"],
+  ["chu", "tyu"],
+  ["cho", "tyo"],
+  ["tsu", "tu"],
+  ["ji", "zi"],
+  ["ja", "zya"],
+  ["ju", "zyu"],
+  ["jo", "zyo"],
+  ["fu", "hu"],
+];
+
+/** A reading in one romanisation, so that "shi" and "si", "tsu" and "tu" compare equal. */
+export function canon(text: string): string {
+  let out = norm(text);
+  for (const [from, to] of ROMAJI_VARIANTS) out = out.replaceAll(from, to);
+  return out;
+}
+
+/** The singular for 0 and 1, the plural otherwise. */
+export const plural = (n: number, singular: string, pluralForm: string): string =>
+  n === 0 || n === 1 ? singular : pluralForm;

@@ -1,0 +1,152 @@
+import type { Unit } from "../../data/types";
+import { aDesNiveaux, current } from "../core/corpus";
+import { byId, el, fill, svg } from "../core/dom";
+import { S, baseAtteint, niveauAtteint } from "../core/record";
+import { startReview, startUnit } from "../engine/lesson";
+import { dueIds, unitStrength } from "../engine/schedule";
+
+export type UnitState = "done" | "open" | "locked";
+
+const tierOf = (u: Unit) => u.niv ?? 0;
+const passes = (u: Unit) => (typeof S.u[u.u] === "number" ? S.u[u.u] : 0);
+
+/** The state of the stop at position `i` of `units`, always read against the current course's placements. */
+export function unitState(units: Unit[], i: number): UnitState {
+  const u = units[i];
+  const hasTiers = aDesNiveaux();
+  const reached = niveauAtteint();
+  if (hasTiers && tierOf(u) < reached) return "done";
+  const b = baseAtteint();
+  if (b > 0 && i < b) return "done";
+  if (b > 0 && i === b) return "open";
+  if (unitStrength(u) >= 0.85) return "done";
+  if (i === 0) return "open";
+  const p = units[i - 1];
+  if (hasTiers && tierOf(u) === reached && tierOf(p) < tierOf(u)) return "open";
+  return passes(p) >= 1 || unitStrength(p) >= 0.5 ? "open" : "locked";
+}
+
+const RING = 2 * Math.PI * 13;
+const oneDecimal = (x: number) => (Math.round(x * 10) / 10).toFixed(1);
+
+/** The small progress ring of a stop, filled clockwise from twelve o'clock. */
+export function arc(fraction: number): string {
+  const f = Math.max(0, Math.min(1, fraction));
+  return (
+    `<svg class="arc" viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">` +
+    `<circle cx="15" cy="15" r="13" fill="none" stroke-width="4" class="arc-bg"/>` +
+    `<circle cx="15" cy="15" r="13" fill="none" stroke-width="4" stroke-linecap="round" class="arc-fg" ` +
+    `stroke-dasharray="${oneDecimal(f * RING)} ${oneDecimal(RING)}" stroke-dashoffset="0" transform="rotate(-90 15 15)"/></svg>`
+  );
+}
+
+const CHECK = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+const PADLOCK = `<svg viewBox="0 0 24 24" aria-hidden="true"><rect x="5.5" y="10.5" width="13" height="9.5" rx="2" fill="currentColor"/><path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5" fill="none" stroke="currentColor" stroke-width="2.2"/></svg>`;
+
+const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
+
+/** Rebuilds the route of the current course. */
+export function paintRoute(): void {
+  const course = current();
+  const units = course.units;
+  const hasTiers = aDesNiveaux();
+  const reached = niveauAtteint();
+  const b = baseAtteint();
+  const sectionSizes = new Map<string, number>();
+  for (const u of units) sectionSizes.set(u.sec, (sectionSizes.get(u.sec) ?? 0) + 1);
+
+  const list = byId("route-list");
+  const out: HTMLElement[] = [];
+  let tier: number | null = null;
+  let section: string | null = null;
+  let group: HTMLElement | null = null;
+  let hereMarked = false;
+
+  units.forEach((u, i) => {
+    if (hasTiers && tierOf(u) !== tier) {
+      tier = tierOf(u);
+      const entry = course.niveaux?.[tier];
+      if (entry) {
+        const passed = tier < reached;
+        out.push(
+          el("div", { class: `tier-sep ${passed ? "is-passed" : "is-accent"}` },
+            el("span", { class: "tier-name" }, entry.nom),
+            el("span", { class: "tier-sub" }, passed ? "validé au test" : (entry.sub ?? "")),
+          ),
+        );
+        section = null;
+      }
+    }
+    if (u.sec !== section) {
+      section = u.sec;
+      const right = b > 0 && i === b ? "tu reprends ici" : `${sectionSizes.get(u.sec)} escales`;
+      out.push(el("h3", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
+      group = el("ol", { class: "stops" });
+      out.push(group);
+    }
+    const state = unitState(units, i);
+    let fraction = unitStrength(u);
+    if ((hasTiers && tierOf(u) < reached) || (b > 0 && i < b)) fraction = 1;
+    const isHere = state === "open" && !hereMarked;
+    if (isHere) hereMarked = true;
+    const isLocked = state === "locked";
+    const interfaceFace = u.k === "word" || u.rev !== undefined;
+    const circle = el("span", { class: "stop-circle", "aria-hidden": "true" });
+    if (isLocked) circle.append(svg(PADLOCK));
+    else if (state === "done") circle.append(svg(CHECK));
+    else circle.textContent = String(u.n);
+    const button = el(
+      "button",
+      {
+        type: "button",
+        class: `stop is-${state}${isHere ? " is-here" : ""}`,
+        "data-u": u.u,
+        "data-state": state,
+        disabled: isLocked,
+        "aria-disabled": isLocked ? "true" : null,
+        "aria-current": isHere ? "step" : null,
+        "aria-label": `Escale ${u.n}, ${u.ti}, ${STATE_TEXT[state]}`,
+        onclick: isLocked ? null : () => startUnit(u),
+      },
+      circle,
+      el("span", { class: "stop-text" },
+        el("span", { class: `stop-title${interfaceFace ? "" : " glyph"}` }, u.ti),
+        el("span", { class: "stop-sub" }, u.sub),
+      ),
+      svg(arc(fraction)),
+    );
+    group?.append(el("li", {}, button));
+  });
+  fill(list, ...out);
+}
+
+/** Repaints the due card and the review tab's dot. */
+export function paintDue(): void {
+  const n = dueIds(S.course).length;
+  byId("due-n").textContent = String(n);
+  byId("due-lbl").textContent = n === 0 ? "Rien à revoir" : n === 1 ? "carte à revoir" : "cartes à revoir";
+  byId("due-sub").textContent =
+    n === 0
+      ? "Avance sur le parcours, les révisions reviendront d'elles-mêmes."
+      : "La répétition espacée te ressert ce que tu es en train d'oublier.";
+  const go = byId<HTMLButtonElement>("due-go");
+  go.disabled = n === 0;
+  go.classList.toggle("accent", n > 0);
+  byId("review-dot").hidden = n === 0;
+}
+
+/** Builds the route view's fixed parts: the due card and the list. */
+export function buildRouteView(): void {
+  fill(
+    byId("view-route"),
+    el("div", { class: "card due-card" },
+      el("div", { class: "due-count" },
+        el("span", { class: "due-n display", id: "due-n" }, "0"),
+        el("span", { class: "due-lbl", id: "due-lbl" }, "carte à revoir"),
+      ),
+      el("p", { class: "due-sub note", id: "due-sub" }, "La répétition espacée te ressert ce que tu es en train d'oublier."),
+      el("button", { type: "button", class: "btn", id: "due-go", onclick: () => startReview() }, "Réviser"),
+    ),
+    el("div", { id: "route-list", class: "route-list" }),
+  );
+}
