@@ -6,7 +6,10 @@ import { corpusPlugin } from "./src/data/build/plugin";
 // One page with everything inlined, emitted as the three deliveries under dist/.
 export default defineConfig({
   base: "./",
-  plugins: [corpusPlugin({ padTo: Number(process.env.ORVA_BENCH_ITEMS ?? 0) }), deliveriesPlugin()],
+  plugins: [
+    corpusPlugin({ padTo: Number(process.env.ORVA_BENCH_ITEMS ?? 0), file: process.env.ORVA_CORPUS_FILE ?? "" }),
+    deliveriesPlugin(),
+  ],
   define: defines(readSettings()),
   build: {
     outDir: "dist",

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { buildCorpus } from "../src/data/build/corpus";
+import type { Browser } from "playwright-core";
 import { padCorpus } from "../scripts/bench-corpus";
+import { buildCorpus } from "../src/data/build/corpus";
 import type { Course } from "../src/data/types";
-import { type Browser } from "playwright-core";
 import { fmt, median, newPage, serveDir } from "./support";
 
 const RUNS = 9;
@@ -48,7 +48,9 @@ export async function benchStartup(browser: Browser, appDir: string): Promise<vo
   await base.close();
   const a = median(appTimes);
   const b = median(baseTimes);
-  console.log(`start-up, ${THROTTLE}× CPU throttling, ${Object.keys(corpus.items).length} items (${(json.length / 1e6).toFixed(2)} MB), ${rows} stops`);
+  console.log(
+    `start-up, ${THROTTLE}× CPU throttling, ${Object.keys(corpus.items).length} items (${(json.length / 1e6).toFixed(2)} MB), ${rows} stops`,
+  );
   console.log(`  app to route painted   median ${fmt(a)}`);
   console.log(`  parse + static rows    median ${fmt(b)}`);
   console.log(`  ratio                  ${(a / b).toFixed(2)}`);

@@ -1,5 +1,5 @@
 import type { Server } from "node:http";
-import { type Browser, type Page, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium";
 // @ts-expect-error plain script without types
 import { serve } from "../scripts/serve.mjs";

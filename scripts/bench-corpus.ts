@@ -19,12 +19,30 @@ export function padCorpus(data: Corpus, target: number): Corpus {
         serial += 1;
         const i = `${code}b${serial}`;
         const g = `mot${serial}`;
-        const it: Item = { i, t: "word", g, s: g, f: `sens numéro ${serial}`, th: section, p: `${code}-bench-${section}`, art: "le", pl: `${g}s` };
+        const it: Item = {
+          i,
+          t: "word",
+          g,
+          s: g,
+          f: `sens numéro ${serial}`,
+          th: section,
+          p: `${code}-bench-${section}`,
+          art: "le",
+          pl: `${g}s`,
+        };
         out.items[i] = it;
         ids.push(i);
         count += 1;
       }
-      const unit: Unit = { u: `u${course.units.length + 1}`, n: course.units.length + 1, sec: section, ti: ids.join(", "), sub: "Mots générés", k: "word", it: ids };
+      const unit: Unit = {
+        u: `u${course.units.length + 1}`,
+        n: course.units.length + 1,
+        sec: section,
+        ti: ids.join(", "),
+        sub: "Mots générés",
+        k: "word",
+        it: ids,
+      };
       course.units.push(unit);
     }
   }

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import type { Rolldown } from "vite";
+
 type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
+
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import { selectFonts } from "./fonts";
@@ -59,7 +61,8 @@ export function deliveriesPlugin(): Plugin {
       const fontStyle = `<style>${fonts.css}</style>`;
       const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
 
-      const emit = (fileName: string, source: string | Uint8Array) => this.emitFile({ type: "asset", fileName, source });
+      const emit = (fileName: string, source: string | Uint8Array) =>
+        this.emitFile({ type: "asset", fileName, source });
       emit(
         "web/index.html",
         withHead(

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "./chromium";
 
 export interface AppOptions {
@@ -12,6 +12,8 @@ export interface AppOptions {
   initScript?: () => void;
   /** Installs Playwright's clock before loading (timers under test control). */
   clock?: boolean | Date;
+  /** Opens the page built over the fixture corpus instead of the shipped one. */
+  fixture?: boolean;
 }
 
 /** One browser per test file; a fresh context and page per test. */
@@ -55,7 +57,7 @@ export function useBrowser() {
       }, text);
     }
     if (opts.initScript) await page.addInitScript(opts.initScript);
-    await page.goto(inject("baseUrl"));
+    await page.goto(inject(opts.fixture ? "fixtureUrl" : "baseUrl"));
     await page.waitForFunction(() => "ORVA" in window);
     return page;
   }

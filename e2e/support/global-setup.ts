@@ -1,26 +1,41 @@
+import { execFileSync } from "node:child_process";
 import type { Server } from "node:http";
 import type { TestProject } from "vitest/node";
 // @ts-expect-error plain script without types
 import { serve } from "../../scripts/serve.mjs";
 import { findChromium } from "./chromium";
 
-let server: Server;
+const servers: Server[] = [];
 
-/** Serves the built hosted delivery once for every browser test file. */
-export async function setup(project: TestProject): Promise<void> {
-  findChromium();
-  server = await serve("dist/web", 0);
+async function serveAt(dir: string): Promise<string> {
+  const server: Server = await serve(dir, 0);
+  servers.push(server);
   const address = server.address();
   if (!address || typeof address === "string") throw new Error("serveur sans port");
-  project.provide("baseUrl", `http://127.0.0.1:${address.port}/`);
+  return `http://127.0.0.1:${address.port}/`;
+}
+
+/**
+ * Serves the built hosted delivery, and a build of the same page over a small fixture corpus
+ * that holds every kind of item (the shipped courses may lack phrases, grammar or articles).
+ */
+export async function setup(project: TestProject): Promise<void> {
+  findChromium();
+  execFileSync("npx", ["vite", "build", "--outDir", "e2e/out/fixture", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, ORVA_CORPUS_FILE: "e2e/fixtures/corpus.json" },
+  });
+  project.provide("baseUrl", await serveAt("dist/web"));
+  project.provide("fixtureUrl", await serveAt("e2e/out/fixture/web"));
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise((ok) => server?.close(ok));
+  await Promise.all(servers.map((s) => new Promise((ok) => s.close(ok))));
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    fixtureUrl: string;
   }
 }

@@ -1,12 +1,12 @@
 import "./core/styles.css";
 import "./engine/lesson.css";
 import "./screens/route.css";
+import { publishOrva } from "./core/automation";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
 import { load, replaceRecord } from "./core/record";
 import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
-import { publishOrva } from "./core/automation";
 import { installEngine } from "./engine/install";
 import { installScreens } from "./screens/install";
 

@@ -1,6 +1,6 @@
+import { unitsOf } from "./corpus";
 import { DATA } from "./corpus-data";
 import { S } from "./record";
-import { unitsOf } from "./corpus";
 import { go } from "./shell";
 
 /** The automation hook published for an outside driver; subsystems add their members. */

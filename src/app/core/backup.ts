@@ -1,8 +1,8 @@
 import { hooks } from "./hooks";
-import { normaliserEtat, parseBackup, replaceRecord, save, serialise } from "./record";
 import type { ProgressRecord } from "./record";
-import { applyTheme } from "./theme";
+import { normaliserEtat, parseBackup, replaceRecord, save, serialise } from "./record";
 import { paintAll } from "./shell";
+import { applyTheme } from "./theme";
 
 /** Makes `next` the record, then saves and repaints everything that reads it. */
 function adoptWhole(next: ProgressRecord): void {

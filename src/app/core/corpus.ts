@@ -14,7 +14,10 @@ let artsCache = new Map<string, string[]>();
 export function indexCorpus(): void {
   IT = DATA.items;
   POOLS = {};
-  for (const it of Object.values(IT)) (POOLS[it.p] ??= []).push(it);
+  for (const it of Object.values(IT)) {
+    POOLS[it.p] ??= [];
+    POOLS[it.p].push(it);
+  }
   COURSES = Array.isArray(DATA.order) ? DATA.order : ["ja", "ru"];
   artsCache = new Map();
   if (!COURSES.includes(S.course)) S.course = COURSES[0];

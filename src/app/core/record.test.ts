@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useCorpus } from "./corpus-data";
-import { DEF, S, load, normaliserEtat, parseBackup, replaceRecord, save, saveSet, today, useStore } from "./record";
 import type { KeyValueStore } from "./record";
+import { DEF, load, normaliserEtat, parseBackup, replaceRecord, S, save, saveSet, today, useStore } from "./record";
 
 function memoryStore(initial?: string): KeyValueStore & { text: string | null } {
   return {
@@ -35,14 +35,25 @@ describe("normaliserEtat", () => {
     ["an array", [1, 2]],
     ["a number", 42],
     ["a string", "srs"],
-    ["members of the wrong types", { course: 7, srs: [], u: "x", log: 3, jours: {}, niv: null, set: "dark", setAt: "1" }],
+    [
+      "members of the wrong types",
+      { course: 7, srs: [], u: "x", log: 3, jours: {}, niv: null, set: "dark", setAt: "1" },
+    ],
   ])("repairs %s to the defaults", (_what, input) => {
     expect(normaliserEtat(input)).toEqual(DEF);
   });
 
   it("keeps the members in their stored order", () => {
     expect(Object.keys(normaliserEtat({ set: {}, course: "ru" }))).toEqual([
-      "course", "srs", "u", "log", "jours", "niv", "base", "setAt", "set",
+      "course",
+      "srs",
+      "u",
+      "log",
+      "jours",
+      "niv",
+      "base",
+      "setAt",
+      "set",
     ]);
   });
 

@@ -51,8 +51,7 @@ export const DEF: Readonly<ProgressRecord> = Object.freeze({
   set: { sound: 1, trace: 1, type: 1, len: 16, theme: "auto", rappel: 1, heure: 1140 },
 });
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const mapOf = <T>(v: unknown): Record<string, T> => (isObject(v) ? { ...(v as Record<string, T>) } : {});
 

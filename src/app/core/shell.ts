@@ -1,8 +1,8 @@
 import { current } from "./corpus";
+import { courseRows, setCourseChoice } from "./course-row";
 import { byId, fill } from "./dom";
 import { hooks } from "./hooks";
 import { lockScroll, unlockScroll, wireDialog } from "./overlays";
-import { courseRows, setCourseChoice } from "./course-row";
 
 export type ViewName = "route" | "stats" | "set";
 

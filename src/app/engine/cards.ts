@@ -118,7 +118,9 @@ export function kindsFor(item: Item, lang: string): Kind[] {
     if (item.r) out.push("wread");
     if (item.art) out.push("gender");
     if (audio) out.push("audio");
-    if (typing) out.push(latin() ? "wtype" : "type");
+    // Outside the Latin script the typed answer is the reading: without one it could never be right.
+    if (typing && latin()) out.push("wtype");
+    else if (typing && item.r) out.push("type");
     return out;
   }
   out.push("g2r", "r2g", "g2r");

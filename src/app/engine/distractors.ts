@@ -90,20 +90,20 @@ export function noterDistracteurs(item: Item, chosen: readonly Item[]): void {
   DERNIERS.set(item.i, list.length > DERNIERS_MAX ? list.slice(-DERNIERS_MAX) : list);
 }
 
-const valueOf = (x: Item, field: OptionField): string => {
+const optionText = (x: Item, field: OptionField): string => {
   const v = x[field];
   return v === undefined || v === null ? "" : String(v);
 };
 
 /** Up to `count` items whose `field` serves as a wrong option for `item`, recorded in its memory. */
 export function distractors(item: Item, count: number, field: OptionField, rnd: Random = Math.random): Item[] {
-  const answer = valueOf(item, field);
+  const answer = optionText(item, field);
   const pool = vivier(item);
   const recent = new Set(DERNIERS.get(item.i) ?? []);
   // Two words spelt alike but meaning different things must never stand side by side.
   const admissible = (x: Item): boolean => {
     if (x.i === item.i || x.g === item.g) return false;
-    const v = valueOf(x, field);
+    const v = optionText(x, field);
     return v !== "" && v !== answer;
   };
 
@@ -122,7 +122,7 @@ export function distractors(item: Item, count: number, field: OptionField, rnd: 
   const take = (candidates: readonly Item[], upTo: number): void => {
     for (const x of candidates) {
       if (chosen.length >= upTo) return;
-      const v = valueOf(x, field);
+      const v = optionText(x, field);
       if (values.has(v)) continue;
       values.add(v);
       chosen.push(x);

@@ -31,7 +31,15 @@ const word = (i: string, g: string, f: string, th: string, p: string, extra: Par
   ...extra,
 });
 
-const phrase = (i: string, g: string, f: string, p: string): Item => ({ i, t: "phrase", g, f, th: "Salutations", s: g, p });
+const phrase = (i: string, g: string, f: string, p: string): Item => ({
+  i,
+  t: "phrase",
+  g,
+  f,
+  th: "Salutations",
+  s: g,
+  p,
+});
 
 const gram = (i: string, ti: string, ex: [string, string][], drills: number, p: string): Item => ({
   i,
@@ -137,7 +145,21 @@ export function fixtureCorpus(): Corpus {
     ],
     true,
   );
-  const it = course("it", "Italien", "it-IT", [unit("u1", 1, "Parole", "word", italian.map((x) => x.i))], true);
+  const it = course(
+    "it",
+    "Italien",
+    "it-IT",
+    [
+      unit(
+        "u1",
+        1,
+        "Parole",
+        "word",
+        italian.map((x) => x.i),
+      ),
+    ],
+    true,
+  );
 
   return { items: Object.fromEntries(items.map((x) => [x.i, x])), order: ["de", "it", "ja"], ja, de, it };
 }

@@ -2,14 +2,13 @@ import { ORVA } from "../core/automation";
 import { hooks } from "../core/hooks";
 import { S } from "../core/record";
 import { useVoiceCheck } from "./cards";
-import { VIVIER_VUS, distractors, emptyCaches, referVivier } from "./distractors";
+import { distractors, emptyCaches, referVivier, VIVIER_VUS } from "./distractors";
 import "./exercises/render";
-import { IT } from "../core/corpus";
-import { buildLessonLayer, currentCard, running, startMemo, startReview, startUnit } from "./lesson";
-import { PALIERS, memoIds, palier } from "./schedule";
-import { ORVA_VOIX } from "../../lib/voix";
 import type { Unit } from "../../data/types";
-import { unitsOf } from "../core/corpus";
+import { ORVA_VOIX } from "../../lib/voix";
+import { IT, unitsOf } from "../core/corpus";
+import { buildLessonLayer, currentCard, running, startMemo, startReview, startUnit } from "./lesson";
+import { memoIds, PALIERS, palier } from "./schedule";
 
 /** Wires the learning engine into the shell and the automation hook. */
 export function installEngine(): void {

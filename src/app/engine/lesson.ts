@@ -1,9 +1,9 @@
 import type { Item, Unit } from "../../data/types";
-import { IT, current } from "../core/corpus";
+import { current, IT } from "../core/corpus";
 import { byId, el, fill } from "../core/dom";
 import { hooks } from "../core/hooks";
-import { S, save } from "../core/record";
 import { lockScroll, unlockScroll } from "../core/overlays";
+import { S, save } from "../core/record";
 import { paintAll } from "../core/shell";
 import { type Card, makeCards } from "./cards";
 import { type Rich, richNodes } from "./rich";
@@ -48,10 +48,20 @@ export function buildLessonLayer(): void {
     el(
       "div",
       { class: "lesson-bar" },
-      el("button", { type: "button", class: "close", "aria-label": "Quitter la leçon", onclick: () => closeLesson() }, "✕"),
+      el(
+        "button",
+        { type: "button", class: "close", "aria-label": "Quitter la leçon", onclick: () => closeLesson() },
+        "✕",
+      ),
       el(
         "div",
-        { class: "progress", role: "progressbar", "aria-label": "Progression", "aria-valuemin": 0, "aria-valuemax": 100 },
+        {
+          class: "progress",
+          role: "progressbar",
+          "aria-label": "Progression",
+          "aria-valuemin": 0,
+          "aria-valuemax": 100,
+        },
         el("div", { class: "progress-fill", id: "progress-fill" }),
       ),
       el("span", { class: "counter mono", id: "lesson-counter" }, "0/0"),
@@ -60,11 +70,17 @@ export function buildLessonLayer(): void {
     el(
       "div",
       { class: "verdict", id: "verdict", hidden: true, role: "status", "aria-live": "polite" },
-      el("div", { class: "verdict-text" },
+      el(
+        "div",
+        { class: "verdict-text" },
         el("p", { class: "verdict-title", id: "verdict-title" }),
         el("p", { class: "verdict-body", id: "verdict-body" }),
       ),
-      el("button", { type: "button", class: "btn wide verdict-go", id: "verdict-go", onclick: () => lesson && next() }, "Continuer"),
+      el(
+        "button",
+        { type: "button", class: "btn wide verdict-go", id: "verdict-go", onclick: () => lesson && next() },
+        "Continuer",
+      ),
     ),
   );
 }
@@ -180,7 +196,12 @@ export function detail(it: Item): Rich {
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
 function figure(value: string, caption: string): HTMLElement {
-  return el("div", { class: "figure" }, el("span", { class: "figure-n display" }, value), el("span", { class: "figure-l" }, caption));
+  return el(
+    "div",
+    { class: "figure" },
+    el("span", { class: "figure-n display" }, value),
+    el("span", { class: "figure-l" }, caption),
+  );
 }
 
 /** Ends the lesson: a stop's pass and today's flower, then the summary. */
@@ -215,14 +236,39 @@ export function finish(): void {
       ),
       isStop ? hooks.blocSerie(isNewFlower) : null,
       failed.length
-        ? el("p", { class: "summary-failed" }, "À retravailler : ",
-            ...failed.flatMap((it, k) => [k ? ", " : "", el("span", { class: "glyph" }, it.g), it.r ? ` (${it.r})` : ""]))
+        ? el(
+            "p",
+            { class: "summary-failed" },
+            "À retravailler : ",
+            ...failed.flatMap((it, k) => [
+              k ? ", " : "",
+              el("span", { class: "glyph" }, it.g),
+              it.r ? ` (${it.r})` : "",
+            ]),
+          )
         : null,
-      el("div", { class: "summary-actions" },
+      el(
+        "div",
+        { class: "summary-actions" },
         el("button", { type: "button", class: "btn primary wide", onclick: () => closeLesson() }, "Retour au parcours"),
         isStop
-          ? el("button", { type: "button", class: "btn wide", onclick: () => startUnit(done.unit as Unit) }, "Repasser cette escale")
-          : el("button", { type: "button", class: "btn wide", onclick: () => { closeLesson(); startReview(); } }, "Continuer à réviser"),
+          ? el(
+              "button",
+              { type: "button", class: "btn wide", onclick: () => startUnit(done.unit as Unit) },
+              "Repasser cette escale",
+            )
+          : el(
+              "button",
+              {
+                type: "button",
+                class: "btn wide",
+                onclick: () => {
+                  closeLesson();
+                  startReview();
+                },
+              },
+              "Continuer à réviser",
+            ),
       ),
     ),
   );

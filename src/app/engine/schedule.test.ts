@@ -156,7 +156,15 @@ describe("strength", () => {
   it("averages a stop over its list as listed, repeats included", () => {
     S.srs.hb1 = entry({ r: 4 });
     S.srs.jv12 = entry({ r: 2 });
-    const stop = (it: string[]): Unit => ({ u: "u5", n: 7, sec: "Révisions", ti: "Révision", sub: "…", k: "review", it });
+    const stop = (it: string[]): Unit => ({
+      u: "u5",
+      n: 7,
+      sec: "Révisions",
+      ti: "Révision",
+      sub: "…",
+      k: "review",
+      it,
+    });
     // hb1 and jv12 twice each, hb2 once and new: (1 + 0 + 0.5 + 1 + 0.5) / 5.
     expect(unitStrength(stop(["hb1", "hb2", "jv12", "hb1", "jv12"]))).toBeCloseTo(0.6);
     expect(unitStrength(stop([]))).toBe(0);

@@ -1,7 +1,7 @@
 import type { Unit } from "../../data/types";
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
-import { S, baseAtteint, niveauAtteint } from "../core/record";
+import { baseAtteint, niveauAtteint, S } from "../core/record";
 import { startReview, startUnit } from "../engine/lesson";
 import { dueIds, unitStrength } from "../engine/schedule";
 
@@ -69,7 +69,9 @@ export function paintRoute(): void {
       if (entry) {
         const passed = tier < reached;
         out.push(
-          el("div", { class: `tier-sep ${passed ? "is-passed" : "is-accent"}` },
+          el(
+            "div",
+            { class: `tier-sep ${passed ? "is-passed" : "is-accent"}` },
             el("span", { class: "tier-name" }, entry.nom),
             el("span", { class: "tier-sub" }, passed ? "validé au test" : (entry.sub ?? "")),
           ),
@@ -109,7 +111,9 @@ export function paintRoute(): void {
         onclick: isLocked ? null : () => startUnit(u),
       },
       circle,
-      el("span", { class: "stop-text" },
+      el(
+        "span",
+        { class: "stop-text" },
         el("span", { class: `stop-title${interfaceFace ? "" : " glyph"}` }, u.ti),
         el("span", { class: "stop-sub" }, u.sub),
       ),
@@ -139,12 +143,20 @@ export function paintDue(): void {
 export function buildRouteView(): void {
   fill(
     byId("view-route"),
-    el("div", { class: "card due-card" },
-      el("div", { class: "due-count" },
+    el(
+      "div",
+      { class: "card due-card" },
+      el(
+        "div",
+        { class: "due-count" },
         el("span", { class: "due-n display", id: "due-n" }, "0"),
         el("span", { class: "due-lbl", id: "due-lbl" }, "carte à revoir"),
       ),
-      el("p", { class: "due-sub note", id: "due-sub" }, "La répétition espacée te ressert ce que tu es en train d'oublier."),
+      el(
+        "p",
+        { class: "due-sub note", id: "due-sub" },
+        "La répétition espacée te ressert ce que tu es en train d'oublier.",
+      ),
       el("button", { type: "button", class: "btn", id: "due-go", onclick: () => startReview() }, "Réviser"),
     ),
     el("div", { id: "route-list", class: "route-list" }),

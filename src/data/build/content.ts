@@ -23,7 +23,8 @@ export function contentFaults(data: Corpus): string[] {
   for (const it of Object.values(items)) {
     if (!listed.has(it.i)) out.push(`élément ${it.i}: aucune escale ne le liste`);
     for (const [j, d] of (it.q ?? []).entries())
-      if (d.s.split("___").length !== 2) out.push(`élément ${it.i}, exercice ${j + 1}: « ___ » doit y figurer une fois`);
+      if (d.s.split("___").length !== 2)
+        out.push(`élément ${it.i}, exercice ${j + 1}: « ___ » doit y figurer une fois`);
   }
   return out;
 }

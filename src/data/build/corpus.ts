@@ -1,9 +1,9 @@
-import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
-import { assembleCorpus } from "./assemble";
-import { validateCorpus } from "./validate";
-import { contentFaults } from "./content";
+import { fileURLToPath } from "node:url";
 import type { Corpus } from "../types";
+import { assembleCorpus } from "./assemble";
+import { contentFaults } from "./content";
+import { validateCorpus } from "./validate";
 
 const dataRoot = fileURLToPath(new URL("..", import.meta.url));
 const configPath = fileURLToPath(new URL("../../../orvalis.config.json", import.meta.url));
@@ -20,6 +20,7 @@ export function buildCorpus(): { data: Corpus; faults: string[] } {
 /** The shipped corpus, or an error listing every fault. */
 export function corpusOrThrow(): Corpus {
   const { data, faults } = buildCorpus();
-  if (faults.length) throw new Error(`Corpus refusé (${faults.length} défauts) :\n  ${faults.slice(0, 40).join("\n  ")}`);
+  if (faults.length)
+    throw new Error(`Corpus refusé (${faults.length} défauts) :\n  ${faults.slice(0, 40).join("\n  ")}`);
   return data;
 }

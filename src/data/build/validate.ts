@@ -53,10 +53,11 @@ function itemFaults(key: string, it: Item): string[] {
       const ex = (it.ex ?? []) as unknown[];
       if (!Array.isArray(ex) || ex.length < 1 || ex.length > 3 || !ex.every(isPair))
         out.push(`${where}: « ex » doit compter 1 à 3 paires`);
-      else if (it.s !== (ex[0] as [string, string])[0]) out.push(`${where}: « s » doit valoir la phrase du premier exemple`);
+      else if (it.s !== (ex[0] as [string, string])[0])
+        out.push(`${where}: « s » doit valoir la phrase du premier exemple`);
       const q = it.q ?? [];
       if (!Array.isArray(q) || q.length < 1 || q.length > 3) out.push(`${where}: « q » doit compter 1 à 3 exercices`);
-      else q.forEach((d, j) => out.push(...drillFaults(d, `${where}, exercice ${j + 1}`)));
+      else for (const [j, d] of q.entries()) out.push(...drillFaults(d, `${where}, exercice ${j + 1}`));
       break;
     }
   }
@@ -67,14 +68,15 @@ function courseFaults(code: string, c: Course, items: Record<string, Item>): str
   const out: string[] = [];
   const at = `cours ${code}`;
   if (c.code !== code) out.push(`${at}: « code » vaut « ${c.code} »`);
-  for (const k of ["name", "mark", "lang", "sub"] as const) if (!isText(c[k])) out.push(`${at}: clé « ${k} » manquante`);
+  for (const k of ["name", "mark", "lang", "sub"] as const)
+    if (!isText(c[k])) out.push(`${at}: clé « ${k} » manquante`);
   if ([...(c.mark ?? "")].length !== 1) out.push(`${at}: « mark » doit être un seul caractère`);
   if (!Array.isArray(c.units) || c.units.length === 0) return [...out, `${at}: aucune escale`];
   if (c.test !== undefined) {
     if (!Array.isArray(c.niveaux)) out.push(`${at}: « test » sans « niveaux »`);
-    c.test.forEach((b, j) =>
-      (b.q ?? []).forEach((d, k) => out.push(...drillFaults(d, `${at}, bloc ${j + 1}, question ${k + 1}`))),
-    );
+    for (const [j, b] of c.test.entries())
+      for (const [k, d] of (b.q ?? []).entries())
+        out.push(...drillFaults(d, `${at}, bloc ${j + 1}, question ${k + 1}`));
   }
   const ids = new Set<string>();
   const closedSections = new Set<string>();
@@ -111,7 +113,8 @@ function courseFaults(code: string, c: Course, items: Record<string, Item>): str
       if (pools.size > 1) out.push(`${stop}: éléments de plusieurs viviers (${[...pools].join(", ")})`);
       if (new Set(u.it).size !== u.it.length) out.push(`${stop}: un élément y figure deux fois`);
       const types = new Set(u.it.map((id) => items[id].t));
-      if (types.size !== 1 || !types.has(u.k as ItemType)) out.push(`${stop}: genre « ${u.k} » mais éléments ${[...types].join(", ")}`);
+      if (types.size !== 1 || !types.has(u.k as ItemType))
+        out.push(`${stop}: genre « ${u.k} » mais éléments ${[...types].join(", ")}`);
     }
   });
   return out;

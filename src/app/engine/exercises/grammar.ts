@@ -12,10 +12,16 @@ const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)];
 export function gq(it: Item, qi = 0): void {
   const drills = it.q as Drill[];
   const drill = drills[qi % drills.length];
-  const options = choice(drill.a, drill.o, (isRight) => {
-    answer(it.i, isRight);
-    showVerdict(isRight, isRight ? "Juste" : `La réponse : ${drill.a}`, [drill.w || it.ru || ""], false);
-  }, "glyph", 1);
+  const options = choice(
+    drill.a,
+    drill.o,
+    (isRight) => {
+      answer(it.i, isRight);
+      showVerdict(isRight, isRight ? "Juste" : `La réponse : ${drill.a}`, [drill.w || it.ru || ""], false);
+    },
+    "glyph",
+    1,
+  );
   screen([label(it.ti ?? it.g), form(drill.s, "sentence")], [options]);
 }
 

@@ -38,7 +38,8 @@ export function intro(it: Item): void {
   }
   const isWord = it.t === "word";
   const size = !isWord ? "char" : latin() ? "medium" : "large";
-  const example = isWord && Array.isArray(it.ex) && typeof it.ex[0] === "string" ? examples([it.ex as [string, string]]) : null;
+  const example =
+    isWord && Array.isArray(it.ex) && typeof it.ex[0] === "string" ? examples([it.ex as [string, string]]) : null;
   screen(
     [
       label(isWord ? "Nouveau mot" : "Nouveau caractère"),

@@ -4,8 +4,8 @@ import type { Card } from "../cards";
 import { setRenderer, stage } from "../lesson";
 import { gorder, gq, gtrans } from "./grammar";
 import { intro } from "./intro";
-import { continueBtn } from "./widgets";
 import * as v from "./vocabulary";
+import { continueBtn } from "./widgets";
 
 type Screen = (it: Item, card: Card) => void;
 

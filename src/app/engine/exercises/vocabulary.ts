@@ -5,7 +5,19 @@ import { hasVoice, say, sayIfSound } from "../speech";
 import { canon, deacc, same } from "../text";
 import { orderScreen } from "./grammar";
 import {
-  answerField, choice, form, genderSet, hint, label, markField, mcq, prompt, reading, screen, speaker, typeBox,
+  answerField,
+  choice,
+  form,
+  genderSet,
+  hint,
+  label,
+  markField,
+  mcq,
+  prompt,
+  reading,
+  screen,
+  speaker,
+  typeBox,
 } from "./widgets";
 
 const wordSize = () => (latin() ? "medium" : "large");
@@ -13,7 +25,10 @@ const wordSize = () => (latin() ? "medium" : "large");
 const isReadable = (r: string | undefined) => /^[a-z']+$/i.test(deacc(r ?? ""));
 
 export function p2f(it: Item): void {
-  screen([label("Que veut dire cette phrase ?"), form(it.g, "sentence"), it.r ? reading(it.r) : null], [mcq(it, "f", "plain", 1)]);
+  screen(
+    [label("Que veut dire cette phrase ?"), form(it.g, "sentence"), it.r ? reading(it.r) : null],
+    [mcq(it, "f", "plain", 1)],
+  );
 }
 
 export function f2p(it: Item): void {
@@ -65,7 +80,10 @@ export function audio(it: Item): void {
 }
 
 export function w2f(it: Item): void {
-  screen([label("Que veut dire ce mot ?"), form(it.g, wordSize()), it.kj ? reading(it.kj) : null], [mcq(it, "f", "plain", 1)]);
+  screen(
+    [label("Que veut dire ce mot ?"), form(it.g, wordSize()), it.kj ? reading(it.kj) : null],
+    [mcq(it, "f", "plain", 1)],
+  );
 }
 
 export function f2w(it: Item): void {

@@ -23,7 +23,8 @@ export function screen(question: Child[], controls: Child[]): { q: HTMLElement; 
 export const label = (text: string): HTMLElement => el("p", { class: "kind-label" }, text);
 
 /** A written form in the glyph typeface at a display size. */
-export const form = (text: string, size: Size): HTMLElement => el("p", { class: `form size-${size} glyph`, lang: current().lang }, text);
+export const form = (text: string, size: Size): HTMLElement =>
+  el("p", { class: `form size-${size} glyph`, lang: current().lang }, text);
 
 /** The French prompt of a question. */
 export const prompt = (text: string, smaller = false): HTMLElement =>
@@ -56,7 +57,12 @@ export function table(rows: [string, string][]): HTMLElement {
     "div",
     { class: "gram-table" },
     ...rows.map(([fo, fr]) =>
-      el("button", { type: "button", class: "gram-row", onclick: () => say(fo) }, el("b", { class: "glyph" }, fo), el("span", {}, fr)),
+      el(
+        "button",
+        { type: "button", class: "gram-row", onclick: () => say(fo) },
+        el("b", { class: "glyph" }, fo),
+        el("span", {}, fr),
+      ),
     ),
   );
 }
@@ -67,13 +73,22 @@ export function examples(pairs: [string, string][]): HTMLElement {
     "div",
     { class: "examples" },
     ...pairs.map(([fo, fr]) =>
-      el("button", { type: "button", class: "example", onclick: () => say(fo) }, el("b", { class: "glyph" }, fo), el("span", {}, fr)),
+      el(
+        "button",
+        { type: "button", class: "example", onclick: () => say(fo) },
+        el("b", { class: "glyph" }, fo),
+        el("span", {}, fr),
+      ),
     ),
   );
 }
 
 /** Marks options after an answer: the tapped one right or wrong, the right one right, the rest dimmed. */
-function markOptions(buttons: HTMLButtonElement[], tapped: HTMLButtonElement, rightOne: HTMLButtonElement | undefined): void {
+function markOptions(
+  buttons: HTMLButtonElement[],
+  tapped: HTMLButtonElement,
+  rightOne: HTMLButtonElement | undefined,
+): void {
   const isRight = tapped === rightOne;
   for (const b of buttons) {
     b.disabled = true;
@@ -85,7 +100,12 @@ function markOptions(buttons: HTMLButtonElement[], tapped: HTMLButtonElement, ri
 }
 
 /** A set of option buttons; the first tap locks them all and hands its index over. */
-function optionGrid(texts: string[], style: OptionStyle, columns: 1 | 2, onPick: (index: number, buttons: HTMLButtonElement[]) => void): HTMLElement {
+function optionGrid(
+  texts: string[],
+  style: OptionStyle,
+  columns: 1 | 2,
+  onPick: (index: number, buttons: HTMLButtonElement[]) => void,
+): HTMLElement {
   let isLocked = false;
   const buttons = texts.map((text, k) =>
     el(
@@ -110,17 +130,28 @@ const fieldOf = (it: Item, field: "f" | "g" | "r"): string => String(it[field] ?
 /** Multiple choice: the item among its wrong options, right when the item itself is tapped. */
 export function mcq(it: Item, field: "f" | "g" | "r", style: OptionStyle, columns: 1 | 2): HTMLElement {
   const options = shuffle([it, ...distractors(it, 3, field)]);
-  return optionGrid(options.map((o) => fieldOf(o, field)), style, columns, (k, buttons) => {
-    const isRight = options[k] === it;
-    markOptions(buttons, buttons[k], buttons[options.indexOf(it)]);
-    answer(it.i, isRight);
-    if (isRight) sayIfSound(it.s);
-    showVerdict(isRight, isRight ? "Juste" : "Pas celui-là", detail(it), isRight);
-  });
+  return optionGrid(
+    options.map((o) => fieldOf(o, field)),
+    style,
+    columns,
+    (k, buttons) => {
+      const isRight = options[k] === it;
+      markOptions(buttons, buttons[k], buttons[options.indexOf(it)]);
+      answer(it.i, isRight);
+      if (isRight) sayIfSound(it.s);
+      showVerdict(isRight, isRight ? "Juste" : "Pas celui-là", detail(it), isRight);
+    },
+  );
 }
 
 /** Free-text choice; marks, then hands the result to the screen to grade. */
-export function choice(rightText: string, wrongTexts: string[], then: (isRight: boolean) => void, style: OptionStyle = "plain", columns?: 1 | 2): HTMLElement {
+export function choice(
+  rightText: string,
+  wrongTexts: string[],
+  then: (isRight: boolean) => void,
+  style: OptionStyle = "plain",
+  columns?: 1 | 2,
+): HTMLElement {
   const texts = shuffle([rightText, ...wrongTexts]);
   const cols = columns ?? ([...rightText].length < 14 ? 2 : 1);
   return optionGrid(texts, style, cols, (k, buttons) => {
@@ -133,7 +164,10 @@ export function choice(rightText: string, wrongTexts: string[], then: (isRight: 
 const FOCUS_DELAY_MS = 60;
 
 /** A one-line text field with a "Vérifier" button; Enter checks; empty text does nothing. */
-export function answerField(placeholder: string, check: (text: string) => void): { field: HTMLInputElement; button: HTMLButtonElement } {
+export function answerField(
+  placeholder: string,
+  check: (text: string) => void,
+): { field: HTMLInputElement; button: HTMLButtonElement } {
   let isLocked = false;
   const field = el("input", {
     type: "text",
@@ -178,14 +212,26 @@ export function markField(field: HTMLInputElement, isRight: boolean): void {
 }
 
 /** A typed Latin-script answer. `accepts` widens what counts as right beyond `same` with `expected`. */
-export function typeBox(it: Item, promptText: string, expected: string, labelText: string, shown?: string, accepts: (t: string) => boolean = () => false): void {
+export function typeBox(
+  it: Item,
+  promptText: string,
+  expected: string,
+  labelText: string,
+  shown?: string,
+  accepts: (t: string) => boolean = () => false,
+): void {
   const { field, button } = answerField("ta réponse", (text) => {
     const isRight = same(text, expected) || accepts(text);
     markField(field, isRight);
     answer(it.i, isRight);
     if (isRight) sayIfSound(it.s);
     const display = shown ?? expected;
-    showVerdict(isRight, isRight ? "Juste" : `La bonne réponse : ${display}`, isRight ? [display] : detail(it), isRight);
+    showVerdict(
+      isRight,
+      isRight ? "Juste" : `La bonne réponse : ${display}`,
+      isRight ? [display] : detail(it),
+      isRight,
+    );
   });
   screen([label(labelText), prompt(promptText)], [field, button]);
 }

@@ -1,0 +1,195 @@
+import { describe, expect, it } from "vitest";
+import { storedRecord, useBrowser } from "./support/app";
+import { answerCard, type CardView, currentCard, openStop, passVerdict, record, walkLesson } from "./support/learner";
+
+const app = useBrowser();
+const gradedKinds = (kinds: string[]) => kinds.filter((k) => k !== "intro" && k !== "trace");
+
+describe("a new learner's first stop", () => {
+  it("walks stop 1 of the Japanese route to the summary, then finds the wrong answers due", async () => {
+    const page = await app.open();
+    const first = page.locator(".stop").first();
+    expect(await first.getAttribute("data-state")).toBe("open");
+    expect(await first.getAttribute("class")).toContain("is-here");
+    expect(await page.locator(".stop").nth(1).getAttribute("data-state")).toBe("locked");
+
+    await openStop(page, 1);
+    expect(await page.locator("#lesson-counter").textContent()).toMatch(/^0\/\d+$/);
+    const wrongIds = new Set<string>();
+    // Every third graded card wrong, the rest right.
+    let graded = 0;
+    const kinds = await walkLesson(page, (view: CardView) => {
+      if (view.card.k === "intro" || view.card.k === "trace") return true;
+      graded += 1;
+      const right = graded % 3 !== 0;
+      if (!right) wrongIds.add(view.card.id);
+      return right;
+    });
+    expect(kinds[0]).toBe("intro");
+    expect(wrongIds.size).toBeGreaterThan(0);
+
+    const summary = page.locator(".summary");
+    expect(await summary.locator("h2").textContent()).toBe("Escale franchie");
+    const [total] = (await page.locator("#lesson-counter").textContent())!.split("/");
+    expect(await page.locator("#lesson-counter").textContent()).toBe(`${total}/${total}`);
+    expect(await summary.locator(".figure-l").allTextContents()).toEqual(["Justes", "Cartes", "Minute"]);
+    expect(await summary.locator(".figure-n").nth(1).textContent()).toBe(String(gradedKinds(kinds).length));
+    expect(await summary.locator(".summary-failed").textContent()).toMatch(/^À retravailler : /);
+
+    const saved = await storedRecord(page);
+    expect(saved?.u).toEqual({ u1: 1 });
+    for (const id of wrongIds) expect((saved?.srs as Record<string, { w: number }>)[id].w).toBeGreaterThan(0);
+
+    await page.getByRole("button", { name: "Retour au parcours" }).click();
+    expect(await page.locator("#lesson").isHidden()).toBe(true);
+    expect(await page.locator(".stop").first().getAttribute("class")).toContain("is-here");
+    expect(await page.locator(".stop").nth(1).getAttribute("data-state")).toBe("open");
+    expect(await page.locator("#due-n").textContent()).toBe(String(wrongIds.size));
+    expect(await page.locator("#review-dot").isVisible()).toBe(true);
+
+    // The review brings back exactly the items answered wrong.
+    await page.getByRole("button", { name: "Réviser" }).first().click();
+    const reviewed = new Set<string>();
+    await walkLesson(page, (view) => {
+      reviewed.add(view.card.id);
+      return true;
+    });
+    expect([...reviewed].sort()).toEqual([...wrongIds].sort());
+    expect(await page.locator(".summary h2").textContent()).toBe("Révision terminée");
+    await page.getByRole("button", { name: "Continuer à réviser" }).click();
+    expect(await page.locator("#lesson").isHidden()).toBe(true);
+    expect(await page.locator("#due-n").textContent()).toBe("0");
+    expect(await page.locator("#due-go").isDisabled()).toBe(true);
+  });
+
+  it("keeps a graded answer through a reload in the middle of a lesson", async () => {
+    const page = await app.open();
+    await openStop(page, 1);
+    await answerCard(page, true); // the introduction
+    let view = await currentCard(page);
+    while (view && view.card.k === "intro") {
+      await answerCard(page, true);
+      view = await currentCard(page);
+    }
+    const id = view!.card.id;
+    await answerCard(page, false);
+    await page.reload();
+    await page.waitForFunction(() => "ORVA" in window);
+    const state = await record(page);
+    expect(state.srs[id]).toMatchObject({ r: 0, l: 1, w: 1, n: 1 });
+    expect(await page.locator("#lesson").isHidden()).toBe(true);
+  });
+});
+
+describe("verdict timing", () => {
+  async function toFirstGraded(page: import("playwright-core").Page): Promise<CardView> {
+    await openStop(page, 1);
+    let view = await currentCard(page);
+    while (view && view.card.k === "intro") {
+      await page.getByRole("button", { name: "Continuer" }).first().click();
+      view = await currentCard(page);
+    }
+    return view as CardView;
+  }
+
+  it("advances once 800 ms after a right answer; Continuer pressed before advances once", async () => {
+    const page = await app.open({ clock: true });
+    const view = await toFirstGraded(page);
+    await answerCard(page, true);
+    await page.clock.runFor(799);
+    expect((await currentCard(page))?.i).toBe(view.i);
+    await page.clock.runFor(2);
+    expect((await currentCard(page))?.i).toBe(view.i + 1);
+
+    const second = (await currentCard(page)) as CardView;
+    await answerCard(page, true);
+    await page.locator("#verdict-go").click();
+    expect((await currentCard(page))?.i).toBe(second.i + 1);
+    await page.clock.runFor(1000);
+    expect((await currentCard(page))?.i, "the pending advance did nothing").toBe(second.i + 1);
+  });
+
+  it("never advances by itself after a wrong answer, and a second tap grades nothing", async () => {
+    const page = await app.open({ clock: true });
+    const view = await toFirstGraded(page);
+    await answerCard(page, false);
+    const before = await record(page);
+    await page.locator(".option:not(.is-wrong)").first().click({ force: true });
+    await page.clock.runFor(5000);
+    expect((await currentCard(page))?.i).toBe(view.i);
+    const after = await record(page);
+    expect(after.srs).toEqual(before.srs);
+    expect(Object.values(after.log)).toEqual([1]);
+    expect(await page.locator(".option.is-dim").count()).toBe((await page.locator(".option").count()) - 2);
+  });
+
+  it("leaves nothing to fire when the lesson closes during the 800 ms", async () => {
+    const page = await app.open({ clock: true });
+    await toFirstGraded(page);
+    await answerCard(page, true);
+    await page.getByRole("button", { name: "Quitter la leçon" }).click();
+    await page.clock.runFor(2000);
+    expect(await page.locator("#lesson").isHidden()).toBe(true);
+    expect(await currentCard(page)).toBeNull();
+    expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(false);
+  });
+});
+
+describe("every exercise screen", () => {
+  it("drives words, phrases and grammar of a Latin-script course, right and wrong", async () => {
+    const page = await app.open({ fixture: true, stored: { course: "de" } });
+    const seen = new Set<string>();
+    for (const n of [1, 2, 3]) {
+      await openStop(page, n);
+      let toggle = false;
+      const kinds = await walkLesson(page, () => {
+        toggle = !toggle;
+        return toggle;
+      });
+      for (const k of kinds) seen.add(k);
+      await page.getByRole("button", { name: "Retour au parcours" }).click();
+    }
+    for (const k of [
+      "intro",
+      "gq",
+      "gtrans",
+      "gorder",
+      "order",
+      "p2f",
+      "f2p",
+      "ptype",
+      "w2f",
+      "f2w",
+      "wread",
+      "gender",
+      "wtype",
+    ])
+      expect(seen, k).toContain(k);
+  });
+
+  it("accepts a typed word with or without its article, and a reading in Kunrei style", async () => {
+    const page = await app.open({ fixture: true });
+    await page.evaluate(() => {
+      const o = (window as any).ORVA;
+      o.state().set.trace = 0;
+    });
+    await openStop(page, 1);
+    let typed = 0;
+    for (let guard = 0; guard < 40 && (await currentCard(page)); guard++) {
+      const view = (await currentCard(page)) as CardView;
+      if (view.card.k === "type") {
+        await page.locator(".answer-field").press("Enter");
+        expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
+        await page.locator(".answer-field").fill(` ${String(view.item.r).toUpperCase()} `);
+        await page.locator(".answer-field").press("Enter");
+        expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
+        typed += 1;
+        await passVerdict(page, "type", true, view.i);
+      } else {
+        const k = await answerCard(page, true);
+        if (k !== "intro") await passVerdict(page, k, true, view.i);
+      }
+    }
+    expect(typed).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Item } from "../../data/types";
+import { IT, idsOf } from "../core/corpus";
+import { S } from "../core/record";
+import {
+  DERNIERS,
+  DERNIERS_MAX,
+  distractors,
+  emptyCaches,
+  emptySeenPools,
+  noterDistracteurs,
+  referVivier,
+  VIVIER_VUS,
+  vivier,
+} from "./distractors";
+import { installFixture, seeded } from "./fixtures";
+
+const seen = (...ids: string[]) => {
+  for (const id of ids) S.srs[id] = { r: 1, e: 235, iv: 1, d: 0, l: 0, w: 0, n: 1 };
+};
+const ids = (items: Item[]) => items.map((x) => x.i);
+const SEEDS = Array.from({ length: 40 }, (_, n) => n + 1);
+
+beforeEach(() => installFixture("ja"));
+
+describe("seen pool", () => {
+  it("takes the items with an entry, once each, in route order, and skips ids the corpus lacks", () => {
+    seen("jv12", "hb2", "zz1", "hb1", "de1");
+    expect(ids(referVivier())).toEqual(["hb1", "hb2", "jv12"]);
+    expect(ids(VIVIER_VUS.get("ja") ?? [])).toEqual(["hb1", "hb2", "jv12"]);
+    expect(ids(referVivier("de"))).toEqual(["de1"]);
+  });
+
+  it("is built on demand by the distractor pool: the section first, then what was seen", () => {
+    seen("hb1", "kb10", "jv12");
+    expect(ids(vivier(IT.kb9))).toEqual(["kb9", "kb10", "kb11", "hb1", "jv12"]);
+    expect(VIVIER_VUS.has("ja")).toBe(true);
+  });
+
+  it("empties the pools alone, or the pools and the distractor memory together", () => {
+    referVivier();
+    noterDistracteurs(IT.hb1, [IT.hb2]);
+    emptySeenPools();
+    expect(VIVIER_VUS.size).toBe(0);
+    expect(DERNIERS.get("hb1")).toEqual(["hb2"]);
+    referVivier();
+    emptyCaches();
+    expect(VIVIER_VUS.size).toBe(0);
+    expect(DERNIERS.size).toBe(0);
+  });
+});
+
+describe("noterDistracteurs", () => {
+  it("keeps the last eight, the ninth pushing the oldest out", () => {
+    const nine = ["hb2", "hb3", "hb4", "hb5", "hb6", "hb7", "hy8", "kb9", "kb10"].map((id) => IT[id]);
+    noterDistracteurs(IT.hb1, nine.slice(0, 5));
+    noterDistracteurs(IT.hb1, nine.slice(5));
+    expect(DERNIERS_MAX).toBe(8);
+    expect(DERNIERS.get("hb1")).toEqual(ids(nine.slice(1)));
+  });
+});
+
+describe("distractors", () => {
+  it.each(SEEDS)("never offers the item, a same value, or two equal values (seed %i)", (seed) => {
+    seen(...idsOf("ja"));
+    const out = distractors(IT.hb1, 5, "r", seeded(seed));
+    const values = out.map((x) => x.r);
+    expect(out).toHaveLength(5);
+    expect(ids(out)).not.toContain("hb1");
+    expect(values).not.toContain("a");
+    expect(new Set(values).size).toBe(values.length);
+  });
+
+  it.each(SEEDS)("never offers a word spelt like the item (seed %i)", (seed) => {
+    seen(...idsOf("ja"));
+    const out = distractors(IT.jv16, 3, "f", seeded(seed));
+    expect(ids(out)).not.toContain("jv17");
+    expect(ids(out)).not.toContain("jv16");
+    expect(out.every((x) => x.f && x.f !== "baguettes")).toBe(true);
+  });
+
+  it.each(SEEDS)("takes at least two of three options from the item's section (seed %i)", (seed) => {
+    installFixture("de");
+    seen(...idsOf("de"));
+    const out = distractors(IT.de1, 3, "f", seeded(seed));
+    expect(out).toHaveLength(3);
+    expect(out.filter((x) => x.p === "de-mots").length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each(SEEDS)("takes the section's only neighbour and fills from what was seen (seed %i)", (seed) => {
+    seen(...idsOf("ja"));
+    const out = distractors(IT.jx2, 3, "f", seeded(seed));
+    expect(out).toHaveLength(3);
+    expect(ids(out)).toContain("jx3");
+  });
+
+  it("yields fewer options when the pool has fewer distinct values, and none for a count of 0", () => {
+    expect(ids(distractors(IT.kb9, 3, "r", seeded(1))).sort()).toEqual(["kb10", "kb11"]);
+    expect(distractors(IT.kb9, 0, "r", seeded(1))).toEqual([]);
+  });
+
+  it("skips candidates whose field is empty", () => {
+    installFixture("de");
+    seen(...idsOf("de"));
+    // Grammar points have no French meaning: only words and phrases can stand.
+    for (const seed of SEEDS) {
+      expect(distractors(IT.de1, 6, "f", seeded(seed)).every((x) => x.t !== "gram")).toBe(true);
+    }
+  });
+
+  it.each(SEEDS)("prefers neighbours of the same theme (seed %i)", (seed) => {
+    installFixture("it");
+    // Six theme-mates fill the short list of a single option; the other seventeen never reach it.
+    for (let n = 8; n <= 24; n++) IT[`it${n}`].th = "Autre";
+    const [out] = distractors(IT.it1, 1, "f", seeded(seed));
+    expect(["it2", "it3", "it4", "it5", "it6", "it7"]).toContain(out.i);
+  });
+
+  it.each(SEEDS)("keeps recent options out while enough others remain (seed %i)", (seed) => {
+    installFixture("it");
+    const recent = ["it2", "it3", "it4", "it5", "it6", "it7", "it8", "it9"];
+    DERNIERS.set("it1", [...recent]);
+    const [out] = distractors(IT.it1, 1, "f", seeded(seed));
+    expect(recent).not.toContain(out.i);
+  });
+
+  it("records every result in the item's memory", () => {
+    const first = distractors(IT.kb9, 3, "g", seeded(2));
+    const second = distractors(IT.kb9, 3, "g", seeded(3));
+    expect(DERNIERS.get("kb9")).toEqual([...ids(first), ...ids(second)]);
+  });
+});

@@ -1,0 +1,489 @@
+/**
+ * Trace grader: decides whether a character drawn with a finger is the character asked for.
+ * Bytes in (RGBA pixels of the model and of the drawing), numbers and French texts out; no screen, no state
+ * apart from the settings record `REGLAGES`, read afresh by every call.
+ */
+
+/** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
+export type InkMask = Uint8Array;
+
+/** RGBA pixel bytes, four per pixel, alpha last (an ImageData's `data` or any array of bytes). */
+export type PixelBytes = ArrayLike<number>;
+
+/** Inclusive bounding box of the lit cells of a mask. */
+export interface Boite {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The small distortion of the drawing that fitted the model best. */
+export interface Ajustement {
+  /** Turn in degrees, positive clockwise on screen. */
+  rotation: number;
+  /** Horizontal shear: x moves by this share of the height above or below the centre. */
+  cisaillement: number;
+  /** Width stretch relative to the height (1 leaves the proportions alone). */
+  etirement: number;
+}
+
+/** Result of one comparison of a drawing with its model. */
+export interface TraceComparison {
+  /** How much of the model the drawing passes over, 0 to 1. */
+  couverture: number;
+  /** How much of the drawing lies on the model, 0 to 1. */
+  precision: number;
+  /** Harmonic mean of coverage and precision, for callers and tuning tools. */
+  score: number;
+  /** Lit cells of the drawing over lit cells of the model, on the grid. */
+  densite: number;
+  /** Largest connected region of the model left uncovered, as a share of the model's cells. */
+  lacune: number;
+  /** Largest connected region of the drawing away from the model, as a share of the drawing's cells. */
+  debord: number;
+  /** The drawing holds no ink. */
+  vide: boolean;
+  /** The distortion of the drawing under which these measures were taken. */
+  ajustement: Ajustement;
+}
+
+/** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
+export type TraceVerdict = "reussi" | "presque" | "rate" | "vide";
+
+/** Lower bounds that both measures must reach. */
+export interface Seuils {
+  couverture: number;
+  precision: number;
+}
+
+/** The grading settings. */
+export interface Reglages {
+  plateau: number;
+  portee: number;
+  encreMax: number;
+  lacuneSeuil: number;
+  lacuneMax: number;
+  debordMax: number;
+  reussi: Seuils;
+  presque: Seuils;
+  rotations: number[];
+  cisaillements: number[];
+  etirements: number[];
+}
+
+/** Side of the comparison grid, in cells. */
+export const GRILLE = 64;
+/** Distance in grid cells up to which a cell counts in full; larger is more lenient. */
+export const PLATEAU = 2;
+/** Distance in grid cells at which a cell stops counting at all; larger is more lenient. */
+export const PORTEE = 5.5;
+/** Largest tolerated ratio of drawing cells to model cells; larger is more lenient. */
+export const ENCRE_MAX = 1.8;
+/** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
+export const LACUNE_SEUIL = 5;
+/** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
+export const LACUNE_MAX = 0.22;
+/** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
+export const DEBORD_MAX = 0.22;
+
+/** Share of the grid's side spanned by the larger side of a re-framed shape. */
+const REMPLISSAGE = 0.86;
+const CELLULES = GRILLE * GRILLE;
+const DIAGONALE = 1.41421356;
+const LOIN = 1e6;
+
+/**
+ * The grading settings, shared by all calls and read afresh by each one; a tuning tool may change any field
+ * between comparisons.
+ *
+ * The drawing is tried under every combination of `rotations`, `cisaillements` and `etirements` (and always
+ * as drawn); the most favourable fit is kept. Removing slant and stretch this way lets the pass lines sit
+ * higher than a grader that only re-frames position and size.
+ */
+export const REGLAGES: Reglages = {
+  plateau: PLATEAU,
+  portee: PORTEE,
+  encreMax: ENCRE_MAX,
+  lacuneSeuil: LACUNE_SEUIL,
+  lacuneMax: LACUNE_MAX,
+  debordMax: DEBORD_MAX,
+  // Shares 0 to 1 that both measures must reach; lower is more lenient.
+  reussi: { couverture: 0.86, precision: 0.86 },
+  presque: { couverture: 0.7, precision: 0.7 },
+  // Turns tried, in degrees; wider or denser is more lenient (and slower).
+  rotations: [-8, -4, 4, 8],
+  // Horizontal shears tried, as a share of the height; wider is more lenient.
+  cisaillements: [-0.1, 0.1],
+  // Width-to-height stretches tried (1 = none); farther from 1 is more lenient.
+  etirements: [0.9, 1.1],
+};
+
+/** Turns RGBA pixels into an ink mask: a pixel is lit when its alpha reaches the threshold (0 to 255). */
+export function masqueAlpha(pixels: PixelBytes, seuil = 40): InkMask {
+  const n = Math.floor(pixels.length / 4);
+  const mask = new Uint8Array(n);
+  for (let i = 0; i < n; i++) if (pixels[4 * i + 3] >= seuil) mask[i] = 1;
+  return mask;
+}
+
+/** Counts the lit cells of a mask. */
+export function masse(mask: InkMask): number {
+  let n = 0;
+  for (let i = 0; i < mask.length; i++) if (mask[i]) n++;
+  return n;
+}
+
+/** Gives the inclusive bounding box of the lit cells, or null when nothing is lit. */
+export function boite(mask: InkMask, largeur: number, hauteur: number): Boite | null {
+  const allumee = (y: number): boolean => {
+    for (let i = y * largeur, fin = i + largeur; i < fin; i++) if (mask[i]) return true;
+    return false;
+  };
+  let y0 = 0;
+  while (y0 < hauteur && !allumee(y0)) y0++;
+  if (y0 === hauteur) return null;
+  let y1 = hauteur - 1;
+  while (!allumee(y1)) y1--;
+  // Between the first and last lit rows, each row only needs scanning up to the columns already known.
+  let x0 = largeur;
+  let x1 = -1;
+  for (let y = y0; y <= y1; y++) {
+    const ligne = y * largeur;
+    for (let x = 0; x < x0; x++) {
+      if (mask[ligne + x]) {
+        x0 = x;
+        break;
+      }
+    }
+    for (let x = largeur - 1; x > x1; x--) {
+      if (mask[ligne + x]) {
+        x1 = x;
+        break;
+      }
+    }
+  }
+  return { x0, y0, x1, y1 };
+}
+
+/**
+ * Re-frames a mask onto the comparison grid: cropped to its box, scaled with its proportions kept so that its
+ * larger side spans 55.04 cells, centred. Each grid cell looks at the source pixels it covers and is lit when any
+ * of them is, which keeps thin strokes when shrinking and solid shapes when enlarging.
+ */
+export function normaliser(mask: InkMask, largeur: number, hauteur: number): InkMask {
+  const grille = new Uint8Array(CELLULES);
+  const b = boite(mask, largeur, hauteur);
+  if (!b) return grille;
+  const k = (GRILLE * REMPLISSAGE) / Math.max(b.x1 - b.x0 + 1, b.y1 - b.y0 + 1);
+  const dx = GRILLE / 2 - ((b.x0 + b.x1) / 2) * k;
+  const dy = GRILLE / 2 - ((b.y0 + b.y1) / 2) * k;
+  const colDebut = new Int32Array(GRILLE);
+  const colFin = new Int32Array(GRILLE);
+  for (let nx = 0; nx < GRILLE; nx++) {
+    colDebut[nx] = Math.max(b.x0, Math.floor((nx - dx) / k));
+    colFin[nx] = Math.min(b.x1, Math.ceil((nx + 1 - dx) / k) - 1);
+  }
+  for (let ny = 0; ny < GRILLE; ny++) {
+    const sy0 = Math.max(b.y0, Math.floor((ny - dy) / k));
+    const sy1 = Math.min(b.y1, Math.ceil((ny + 1 - dy) / k) - 1);
+    if (sy1 < sy0) continue;
+    for (let nx = 0; nx < GRILLE; nx++) {
+      const sx0 = colDebut[nx];
+      const sx1 = colFin[nx];
+      if (sx1 < sx0) continue;
+      let encre = false;
+      for (let sy = sy0; sy <= sy1 && !encre; sy++) {
+        const ligne = sy * largeur;
+        for (let sx = sx0; sx <= sx1; sx++) {
+          if (mask[ligne + sx]) {
+            encre = true;
+            break;
+          }
+        }
+      }
+      if (encre) grille[ny * GRILLE + nx] = 1;
+    }
+  }
+  return grille;
+}
+
+/** Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356). */
+export function distances(grille: InkMask): Float32Array {
+  const n = GRILLE;
+  const d = new Float32Array(CELLULES);
+  for (let i = 0; i < CELLULES; i++) d[i] = grille[i] ? 0 : LOIN;
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y > 0) {
+        const h = i - n;
+        if (d[h] + 1 < v) v = d[h] + 1;
+        if (x > 0 && d[h - 1] + DIAGONALE < v) v = d[h - 1] + DIAGONALE;
+        if (x < n - 1 && d[h + 1] + DIAGONALE < v) v = d[h + 1] + DIAGONALE;
+      }
+      if (x > 0 && d[i - 1] + 1 < v) v = d[i - 1] + 1;
+      d[i] = v;
+    }
+  }
+  for (let y = n - 1; y >= 0; y--) {
+    for (let x = n - 1; x >= 0; x--) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y < n - 1) {
+        const b = i + n;
+        if (d[b] + 1 < v) v = d[b] + 1;
+        if (x > 0 && d[b - 1] + DIAGONALE < v) v = d[b - 1] + DIAGONALE;
+        if (x < n - 1 && d[b + 1] + DIAGONALE < v) v = d[b + 1] + DIAGONALE;
+      }
+      if (x < n - 1 && d[i + 1] + 1 < v) v = d[i + 1] + 1;
+      d[i] = v;
+    }
+  }
+  return d;
+}
+
+/**
+ * Mean proximity of a grid's lit cells to the other shape, 0 to 1: full credit up to `plateau` cells away,
+ * falling linearly to none at `portee`; 0 when the grid has no lit cell.
+ */
+export function proximite(grille: InkMask, autre: Float32Array, plateau: number, portee: number): number {
+  let n = 0;
+  let total = 0;
+  const pente = portee - plateau;
+  for (let i = 0; i < CELLULES; i++) {
+    if (!grille[i]) continue;
+    n++;
+    const d = autre[i];
+    if (d <= plateau) total += 1;
+    else if (d < portee) total += (portee - d) / pente;
+  }
+  return n ? total / n : 0;
+}
+
+/**
+ * Share of a grid's lit cells in its largest 8-connected region of cells lying farther than `seuil` from the
+ * other shape, 0 to 1: an omitted stroke leaves one large region where tremor leaves many small ones.
+ */
+export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: number): number {
+  const n = GRILLE;
+  // Every cell is queued at most once, so one grid's worth of indices is enough.
+  const file = new Uint16Array(CELLULES);
+  const vu = new Uint8Array(CELLULES);
+  let masseGrille = 0;
+  for (let i = 0; i < CELLULES; i++) {
+    if (!grille[i]) continue;
+    masseGrille++;
+    // Covered cells are marked as visited so that the walk never enters them.
+    if (autre[i] <= seuil) vu[i] = 1;
+  }
+  if (!masseGrille) return 0;
+  let plusGrande = 0;
+  for (let depart = 0; depart < CELLULES; depart++) {
+    if (!grille[depart] || vu[depart]) continue;
+    vu[depart] = 1;
+    file[0] = depart;
+    let tete = 0;
+    let queue = 1;
+    while (tete < queue) {
+      const i = file[tete++];
+      const x = i % n;
+      const y = (i - x) / n;
+      for (let vy = y > 0 ? -1 : 0; vy <= (y < n - 1 ? 1 : 0); vy++) {
+        for (let vx = x > 0 ? -1 : 0; vx <= (x < n - 1 ? 1 : 0); vx++) {
+          const j = i + vy * n + vx;
+          if (grille[j] && !vu[j]) {
+            vu[j] = 1;
+            file[queue++] = j;
+          }
+        }
+      }
+    }
+    if (queue > plusGrande) plusGrande = queue;
+  }
+  return plusGrande / masseGrille;
+}
+
+/**
+ * Distorts a grid (turn, then shear, then stretch, about the centre), re-frames the result like `normaliser` and
+ * samples it back onto `sortie` from the destination, one point per cell, which keeps the ink's area.
+ */
+function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
+  const t = (a.rotation * Math.PI) / 180;
+  const cos = Math.cos(t);
+  const sin = Math.sin(t);
+  // Matrix of stretch × shear × turn, applied to offsets from the grid centre (y pointing down).
+  const m00 = a.etirement * (cos + a.cisaillement * sin);
+  const m01 = a.etirement * (a.cisaillement * cos - sin);
+  const m10 = sin;
+  const m11 = cos;
+  const c = GRILLE / 2;
+  let u0 = Infinity;
+  let u1 = -Infinity;
+  let v0 = Infinity;
+  let v1 = -Infinity;
+  for (let i = 0; i < CELLULES; i++) {
+    if (!grille[i]) continue;
+    const x = (i % GRILLE) + 0.5 - c;
+    const y = Math.floor(i / GRILLE) + 0.5 - c;
+    const u = m00 * x + m01 * y;
+    const v = m10 * x + m11 * y;
+    if (u < u0) u0 = u;
+    if (u > u1) u1 = u;
+    if (v < v0) v0 = v;
+    if (v > v1) v1 = v;
+  }
+  sortie.fill(0);
+  if (u1 < u0) return;
+  const k = (GRILLE * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
+  const mu = (u0 + u1) / 2;
+  const mv = (v0 + v1) / 2;
+  const det = m00 * m11 - m01 * m10;
+  const i00 = m11 / det;
+  const i01 = -m01 / det;
+  const i10 = -m10 / det;
+  const i11 = m00 / det;
+  for (let ny = 0; ny < GRILLE; ny++) {
+    const v = (ny + 0.5 - c) / k + mv;
+    for (let nx = 0; nx < GRILLE; nx++) {
+      const u = (nx + 0.5 - c) / k + mu;
+      const sx = Math.floor(i00 * u + i01 * v + c);
+      const sy = Math.floor(i10 * u + i11 * v + c);
+      if (sx >= 0 && sx < GRILLE && sy >= 0 && sy < GRILLE && grille[sy * GRILLE + sx]) sortie[ny * GRILLE + nx] = 1;
+    }
+  }
+}
+
+const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
+
+/** Measures a re-framed drawing against a re-framed model whose distance map and mass are known. */
+function mesurer(
+  modele: InkMask,
+  dModele: Float32Array,
+  masseModele: number,
+  trace: InkMask,
+  ajustement: Ajustement,
+): TraceComparison {
+  const r = REGLAGES;
+  const masseTrace = masse(trace);
+  if (!masseTrace) return { ...VIDE, vide: false, ajustement };
+  const dTrace = distances(trace);
+  const couverture = proximite(modele, dTrace, r.plateau, r.portee);
+  const precision = proximite(trace, dModele, r.plateau, r.portee);
+  return {
+    couverture,
+    precision,
+    score: couverture + precision > 0 ? (2 * couverture * precision) / (couverture + precision) : 0,
+    densite: masseTrace / masseModele,
+    lacune: plusGrandeLacune(modele, dTrace, r.lacuneSeuil),
+    debord: plusGrandeLacune(trace, dModele, r.lacuneSeuil),
+    vide: false,
+    ajustement,
+  };
+}
+
+const VIDE: TraceComparison = {
+  couverture: 0,
+  precision: 0,
+  score: 0,
+  densite: 0,
+  lacune: 1,
+  debord: 1,
+  vide: true,
+  ajustement: SANS_AJUSTEMENT,
+};
+
+const RANG: Record<TraceVerdict, number> = { vide: 0, rate: 1, presque: 2, reussi: 3 };
+
+/** Whether a fit is better for the learner: a better verdict first, then a higher score. */
+function meilleur(c: TraceComparison, than: TraceComparison): boolean {
+  const ecart = RANG[juger(c)] - RANG[juger(than)];
+  return ecart > 0 || (ecart === 0 && c.score > than.score);
+}
+
+/**
+ * Compares a drawing with its model, each with its own pixel size. Both are re-framed onto the grid, which removes
+ * position and size; the drawing is then also tried under the small turns, shears and stretches of `REGLAGES`,
+ * which removes slant and distortion, and the most favourable fit is returned.
+ */
+export function comparer(
+  modele: InkMask,
+  largeurModele: number,
+  hauteurModele: number,
+  trace: InkMask,
+  largeurTrace: number,
+  hauteurTrace: number,
+): TraceComparison {
+  const M = normaliser(modele, largeurModele, hauteurModele);
+  const E = normaliser(trace, largeurTrace, hauteurTrace);
+  const masseModele = masse(M);
+  const masseTrace = masse(E);
+  if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
+  const dM = distances(M);
+  let best = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT);
+  // One family at a time, each value tried on top of the best fit so far: a handful of trials instead of the
+  // whole product, which keeps a comparison within a few milliseconds.
+  const r = REGLAGES;
+  const essai = new Uint8Array(CELLULES);
+  const essayer = (a: Ajustement): void => {
+    if (
+      a.rotation === best.ajustement.rotation &&
+      a.cisaillement === best.ajustement.cisaillement &&
+      a.etirement === best.ajustement.etirement
+    )
+      return;
+    if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
+    deformer(E, a, essai);
+    const c = mesurer(M, dM, masseModele, essai, a);
+    if (meilleur(c, best)) best = c;
+  };
+  for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
+  for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
+  for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
+  return best;
+}
+
+/** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
+export function juger(c: TraceComparison): TraceVerdict {
+  const r = REGLAGES;
+  if (c.vide) return "vide";
+  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
+  if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
+  if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
+  return "rate";
+}
+
+/** Gives one French sentence naming what went wrong with a trace; never a score. */
+export function conseil(c: TraceComparison): string {
+  const r = REGLAGES;
+  if (c.vide) return "Il n'y a rien de tracé.";
+  if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
+  if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
+  if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";
+  if (c.couverture < c.precision) return "Il manque un trait : le caractère n'est pas entier.";
+  if (c.precision < r.presque.precision) return "Le tracé déborde beaucoup du modèle.";
+  return "La forme s'éloigne du modèle.";
+}
+
+/** The trace grader's published constants, settings and operations. */
+export const ORVA_TRACE = {
+  GRILLE,
+  PLATEAU,
+  PORTEE,
+  ENCRE_MAX,
+  LACUNE_SEUIL,
+  LACUNE_MAX,
+  DEBORD_MAX,
+  REGLAGES,
+  masqueAlpha,
+  masse,
+  boite,
+  normaliser,
+  distances,
+  proximite,
+  plusGrandeLacune,
+  comparer,
+  juger,
+  conseil,
+};
