@@ -1,5 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { benchStartup, SHIPPED_ITEMS } from "./startup";
+import { benchEngine } from "./engine";
+import { SHIPPED_ITEMS } from "./scale";
+import { benchStartup } from "./startup";
 import { launch } from "./support";
 
 // The measured page carries a corpus grown to the shipped scale.
@@ -11,6 +13,7 @@ execFileSync("npx", ["vite", "build", "--outDir", "bench/out/dist", "--logLevel"
 const browser = await launch();
 try {
   await benchStartup(browser, "bench/out/dist/web");
+  await benchEngine(browser);
 } finally {
   await browser.close();
 }

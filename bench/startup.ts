@@ -3,11 +3,11 @@ import type { Browser } from "playwright-core";
 import { padCorpus } from "../scripts/bench-corpus";
 import { buildCorpus } from "../src/data/build/corpus";
 import type { Course } from "../src/data/types";
+import { SHIPPED_ITEMS } from "./scale";
 import { fmt, median, newPage, serveDir } from "./support";
 
 const RUNS = 9;
 const THROTTLE = 4;
-export const SHIPPED_ITEMS = 4513;
 
 /** A page that only parses the same corpus and paints as many plain rows as the route has stops. */
 function baselinePage(corpusJson: string, rows: number): string {

@@ -16,6 +16,8 @@ describe("a new learner's first stop", () => {
     await openStop(page, 1);
     expect(await page.locator("#lesson-counter").textContent()).toMatch(/^0\/\d+$/);
     const wrongIds = new Set<string>();
+    // An item is due again when its last answer was wrong.
+    const lastRight = new Map<string, boolean>();
     // Every third graded card wrong, the rest right.
     let graded = 0;
     const kinds = await walkLesson(page, (view: CardView) => {
@@ -23,8 +25,10 @@ describe("a new learner's first stop", () => {
       graded += 1;
       const right = graded % 3 !== 0;
       if (!right) wrongIds.add(view.card.id);
+      lastRight.set(view.card.id, right);
       return right;
     });
+    const dueNow = [...lastRight].filter(([, right]) => !right).map(([id]) => id);
     expect(kinds[0]).toBe("intro");
     expect(wrongIds.size).toBeGreaterThan(0);
 
@@ -44,7 +48,8 @@ describe("a new learner's first stop", () => {
     expect(await page.locator("#lesson").isHidden()).toBe(true);
     expect(await page.locator(".stop").first().getAttribute("class")).toContain("is-here");
     expect(await page.locator(".stop").nth(1).getAttribute("data-state")).toBe("open");
-    expect(await page.locator("#due-n").textContent()).toBe(String(wrongIds.size));
+    expect(dueNow.length).toBeGreaterThan(0);
+    expect(await page.locator("#due-n").textContent()).toBe(String(dueNow.length));
     expect(await page.locator("#review-dot").isVisible()).toBe(true);
 
     // The review brings back exactly the items answered wrong.
@@ -54,7 +59,7 @@ describe("a new learner's first stop", () => {
       reviewed.add(view.card.id);
       return true;
     });
-    expect([...reviewed].sort()).toEqual([...wrongIds].sort());
+    expect([...reviewed].sort()).toEqual([...dueNow].sort());
     expect(await page.locator(".summary h2").textContent()).toBe("Révision terminée");
     await page.getByRole("button", { name: "Continuer à réviser" }).click();
     expect(await page.locator("#lesson").isHidden()).toBe(true);
@@ -82,11 +87,13 @@ describe("a new learner's first stop", () => {
 });
 
 describe("verdict timing", () => {
-  async function toFirstGraded(page: import("playwright-core").Page): Promise<CardView> {
+  /** Opens stop 1 and answers rightly up to its first multiple-choice card. */
+  async function toFirstChoice(page: import("playwright-core").Page): Promise<CardView> {
     await openStop(page, 1);
     let view = await currentCard(page);
-    while (view && view.card.k === "intro") {
-      await page.getByRole("button", { name: "Continuer" }).first().click();
+    while (view && !["g2r", "r2g"].includes(view.card.k)) {
+      const k = await answerCard(page, true);
+      if (k !== "intro" && k !== "trace") await page.locator("#verdict-go").click();
       view = await currentCard(page);
     }
     return view as CardView;
@@ -94,7 +101,7 @@ describe("verdict timing", () => {
 
   it("advances once 800 ms after a right answer; Continuer pressed before advances once", async () => {
     const page = await app.open({ clock: true });
-    const view = await toFirstGraded(page);
+    const view = await toFirstChoice(page);
     await answerCard(page, true);
     await page.clock.runFor(799);
     expect((await currentCard(page))?.i).toBe(view.i);
@@ -103,6 +110,7 @@ describe("verdict timing", () => {
 
     const second = (await currentCard(page)) as CardView;
     await answerCard(page, true);
+    expect(["g2r", "r2g", "type", "trace"]).toContain(second.card.k);
     await page.locator("#verdict-go").click();
     expect((await currentCard(page))?.i).toBe(second.i + 1);
     await page.clock.runFor(1000);
@@ -111,7 +119,7 @@ describe("verdict timing", () => {
 
   it("never advances by itself after a wrong answer, and a second tap grades nothing", async () => {
     const page = await app.open({ clock: true });
-    const view = await toFirstGraded(page);
+    const view = await toFirstChoice(page);
     await answerCard(page, false);
     const before = await record(page);
     await page.locator(".option:not(.is-wrong)").first().click({ force: true });
@@ -125,7 +133,7 @@ describe("verdict timing", () => {
 
   it("leaves nothing to fire when the lesson closes during the 800 ms", async () => {
     const page = await app.open({ clock: true });
-    await toFirstGraded(page);
+    await toFirstChoice(page);
     await answerCard(page, true);
     await page.getByRole("button", { name: "Quitter la leçon" }).click();
     await page.clock.runFor(2000);

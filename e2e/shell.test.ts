@@ -19,7 +19,7 @@ describe("app shell", () => {
 
   it("lists the eight courses in order with their counts", async () => {
     const page = await app.open();
-    await page.getByRole("button", { name: "Changer de cours" }).click();
+    await page.locator("#course-pill").click();
     const picker = page.getByRole("dialog", { name: "Choisir un cours" });
     await expect.poll(() => picker.isVisible()).toBe(true);
     const names = await picker.locator(".course-row .name").allInnerTexts();
@@ -73,7 +73,6 @@ describe("app shell", () => {
     expect(await page.locator(".tab[aria-current=page]").getAttribute("data-tab")).toBe("stats");
     await page.getByRole("button", { name: "Réglages" }).click();
     expect(await page.locator("#view-set").isVisible()).toBe(true);
-    await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Enter");
     expect(await page.locator(".tab[aria-current=page]").getAttribute("data-tab")).toBe("stats");

@@ -59,6 +59,8 @@ export function useBrowser() {
     if (opts.initScript) await page.addInitScript(opts.initScript);
     await page.goto(inject(opts.fixture ? "fixtureUrl" : "baseUrl"));
     await page.waitForFunction(() => "ORVA" in window);
+    // Installed clocks run on their own; tests move them by hand.
+    if (opts.clock) await page.clock.pauseAt(Date.now() + 1000);
     return page;
   }
 

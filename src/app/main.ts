@@ -1,4 +1,5 @@
 import "./core/styles.css";
+import "../lib/fleurs.css";
 import "./engine/lesson.css";
 import "./screens/route.css";
 import { publishOrva } from "./core/automation";

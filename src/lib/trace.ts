@@ -77,7 +77,7 @@ export const GRILLE = 64;
 /** Distance in grid cells up to which a cell counts in full; larger is more lenient. */
 export const PLATEAU = 2;
 /** Distance in grid cells at which a cell stops counting at all; larger is more lenient. */
-export const PORTEE = 5.5;
+export const PORTEE = 4.5;
 /** Largest tolerated ratio of drawing cells to model cells; larger is more lenient. */
 export const ENCRE_MAX = 1.8;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
@@ -110,7 +110,7 @@ export const REGLAGES: Reglages = {
   debordMax: DEBORD_MAX,
   // Shares 0 to 1 that both measures must reach; lower is more lenient.
   reussi: { couverture: 0.86, precision: 0.86 },
-  presque: { couverture: 0.7, precision: 0.7 },
+  presque: { couverture: 0.76, precision: 0.76 },
   // Turns tried, in degrees; wider or denser is more lenient (and slower).
   rotations: [-8, -4, 4, 8],
   // Horizontal shears tried, as a share of the height; wider is more lenient.
@@ -405,7 +405,8 @@ function meilleur(c: TraceComparison, than: TraceComparison): boolean {
 /**
  * Compares a drawing with its model, each with its own pixel size. Both are re-framed onto the grid, which removes
  * position and size; the drawing is then also tried under the small turns, shears and stretches of `REGLAGES`,
- * which removes slant and distortion, and the most favourable fit is returned.
+ * which removes slant and distortion, and the most favourable fit is returned; a drawing that fails under every
+ * fit is measured as drawn.
  */
 export function comparer(
   modele: InkMask,
@@ -421,7 +422,8 @@ export function comparer(
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
   const dM = distances(M);
-  let best = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT);
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT);
+  let best = brut;
   // One family at a time, each value tried on top of the best fit so far: a handful of trials instead of the
   // whole product, which keeps a comparison within a few milliseconds.
   const r = REGLAGES;
@@ -441,7 +443,9 @@ export function comparer(
   for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
   for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
   for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
-  return best;
+  // A failure is reported as drawn: the distortions only serve to forgive, and the advice must name what the
+  // learner actually did.
+  return juger(best) === "rate" ? brut : best;
 }
 
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */

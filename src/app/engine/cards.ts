@@ -125,7 +125,8 @@ export function kindsFor(item: Item, lang: string): Kind[] {
   }
   out.push("g2r", "r2g", "g2r");
   if (audio) out.push("audio");
-  if (typing && /^[a-z']+$/i.test(deacc(item.r ?? ""))) out.push("type");
+  // A reading with no letter at all (ь read "'") cannot be typed: any input would match it.
+  if (typing && /^[a-z']+$/i.test(deacc(item.r ?? "")) && /[a-z]/i.test(item.r ?? "")) out.push("type");
   if (set.trace) out.push("trace");
   return out;
 }

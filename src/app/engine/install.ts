@@ -13,6 +13,13 @@ import { memoIds, PALIERS, palier } from "./schedule";
 /** Wires the learning engine into the shell and the automation hook. */
 export function installEngine(): void {
   buildLessonLayer();
+  ORVA_VOIX.brancher(
+    "speechSynthesis" in window
+      ? { synthese: speechSynthesis, enonce: (t: string) => new SpeechSynthesisUtterance(t) }
+      : null,
+  );
+  // Voices may arrive late; the settings' storage note is the one text that depends on them.
+  ORVA_VOIX.charger(() => hooks.paintSettings());
   useVoiceCheck((lang) => ORVA_VOIX.disponible(lang));
   hooks.startReview = startReview;
   hooks.ensureSeenPool = () => {

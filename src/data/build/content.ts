@@ -1,4 +1,6 @@
 import type { Corpus, Course, Item } from "../types";
+import { japaneseFaults } from "./check-ja";
+import { russianFaults } from "./check-ru";
 
 /** Content faults a shape check cannot see: drills, duplicates, items no stop lists. */
 export function contentFaults(data: Corpus): string[] {
@@ -26,5 +28,7 @@ export function contentFaults(data: Corpus): string[] {
       if (d.s.split("___").length !== 2)
         out.push(`élément ${it.i}, exercice ${j + 1}: « ___ » doit y figurer une fois`);
   }
+  out.push(...japaneseFaults(data));
+  out.push(...russianFaults(data));
   return out;
 }

@@ -1,0 +1,54 @@
+// Times the engine's hot paths in the page, on a record holding an entry for every item.
+import type { Course } from "../src/data/types";
+import { COURSES, IT, POOLS, courseOf, indexCorpus } from "../src/app/core/corpus";
+import { S, normaliserEtat, replaceRecord, save, today } from "../src/app/core/record";
+import { makeCards } from "../src/app/engine/cards";
+import { distractors, referVivier } from "../src/app/engine/distractors";
+import { grade } from "../src/app/engine/schedule";
+import { buildRouteView, paintRoute } from "../src/app/screens/route";
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+function time(runs: number, fn: () => void): number {
+  const out: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    const t0 = performance.now();
+    fn();
+    out.push(performance.now() - t0);
+  }
+  return median(out);
+}
+
+replaceRecord(normaliserEtat());
+indexCorpus();
+const ids = Object.keys(IT);
+const day = today();
+ids.forEach((id, k) => {
+  S.srs[id] = { r: k % 5, e: 230, iv: k % 40, d: day - (k % 7), l: k % 3, w: k % 3, n: 3 + (k % 5) };
+});
+const longest = COURSES.map((c) => courseOf(c) as Course).sort((a, b) => b.units.length - a.units.length)[0];
+S.course = longest.code;
+referVivier(longest.code);
+const bigPool = Object.values(POOLS).sort((a, b) => b.length - a.length)[0];
+const newIds = bigPool.slice(0, 24).map((it) => it.i);
+buildRouteView();
+
+const results: Record<string, number> = {
+  items: ids.length,
+  "grade + save": time(50, () => {
+    grade(ids[Math.floor(Math.random() * ids.length)], 2);
+    save();
+  }),
+  "makeCards, 24 items": time(50, () => {
+    makeCards(newIds, { len: 16 });
+  }),
+  [`distractors, pool of ${bigPool.length + ids.length}`]: time(50, () => {
+    distractors(bigPool[7], 3, "f");
+  }),
+  [`paintRoute, ${longest.units.length} stops`]: time(20, () => paintRoute()),
+};
+(window as unknown as { BENCH: unknown }).BENCH = results;
+

@@ -1,0 +1,1 @@
+export const SHIPPED_ITEMS = 4513;

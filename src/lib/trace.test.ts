@@ -1,0 +1,474 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  boite,
+  comparer,
+  conseil,
+  distances,
+  GRILLE,
+  type InkMask,
+  juger,
+  masqueAlpha,
+  masse,
+  normaliser,
+  ORVA_TRACE,
+  plusGrandeLacune,
+  proximite,
+  REGLAGES,
+  type TraceComparison,
+} from "./trace";
+
+// ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
+
+interface Surface {
+  w: number;
+  h: number;
+  px: Uint8ClampedArray;
+}
+
+const surface = (w: number, h: number): Surface => ({ w, h, px: new Uint8ClampedArray(w * h * 4) });
+
+function peindre(s: Surface, x: number, y: number, alpha: number): void {
+  if (x < 0 || y < 0 || x >= s.w || y >= s.h) return;
+  const i = (y * s.w + x) * 4;
+  s.px[i] = s.px[i + 1] = s.px[i + 2] = 20;
+  s.px[i + 3] = alpha;
+}
+
+function rect(s: Surface, x: number, y: number, w: number, h: number, alpha = 255): Surface {
+  for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) peindre(s, i, j, alpha);
+  return s;
+}
+
+function disc(s: Surface, cx: number, cy: number, r: number, alpha = 255): Surface {
+  for (let j = Math.floor(cy - r); j <= cy + r; j++) {
+    for (let i = Math.floor(cx - r); i <= cx + r; i++) {
+      if ((i + 0.5 - cx) ** 2 + (j + 0.5 - cy) ** 2 <= r * r) peindre(s, i, j, alpha);
+    }
+  }
+  return s;
+}
+
+/** A straight stroke with round ends, like the brush. */
+function line(s: Surface, x0: number, y0: number, x1: number, y1: number, largeur: number): Surface {
+  const r = largeur / 2;
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const l2 = dx * dx + dy * dy;
+  for (let j = Math.floor(Math.min(y0, y1) - r); j <= Math.max(y0, y1) + r; j++) {
+    for (let i = Math.floor(Math.min(x0, x1) - r); i <= Math.max(x0, x1) + r; i++) {
+      const px = i + 0.5;
+      const py = j + 0.5;
+      const t = l2 ? Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / l2)) : 0;
+      if ((px - x0 - t * dx) ** 2 + (py - y0 - t * dy) ** 2 <= r * r) peindre(s, i, j, 255);
+    }
+  }
+  return s;
+}
+
+/** Strokes of a character in a unit box: [x0, y0, x1, y1]. */
+type Traits = [number, number, number, number][];
+
+interface Pose {
+  x: number;
+  y: number;
+  taille: number;
+  largeur: number;
+  /** Clockwise turn in degrees about the box centre. */
+  angle?: number;
+  sx?: number;
+  sy?: number;
+  cisaillement?: number;
+}
+
+function caractere(s: Surface, traits: Traits, p: Pose): Surface {
+  const t = ((p.angle ?? 0) * Math.PI) / 180;
+  const place = (u: number, v: number): [number, number] => {
+    const a = (u - 0.5 + (p.cisaillement ?? 0) * (v - 0.5)) * (p.sx ?? 1) * p.taille;
+    const b = (v - 0.5) * (p.sy ?? 1) * p.taille;
+    return [p.x + p.taille / 2 + Math.cos(t) * a - Math.sin(t) * b, p.y + p.taille / 2 + Math.sin(t) * a + Math.cos(t) * b];
+  };
+  for (const [u0, v0, u1, v1] of traits) line(s, ...place(u0, v0), ...place(u1, v1), p.largeur);
+  return s;
+}
+
+// Simple characters made of straight strokes.
+// A tall 工: taller than wide, so that its bars alone keep its height and bounding box.
+const KOU: Traits = [
+  [0.25, 0.05, 0.75, 0.05],
+  [0.5, 0.05, 0.5, 0.95],
+  [0.2, 0.95, 0.8, 0.95],
+];
+const KOU_SANS_BARRE: Traits = [KOU[0], KOU[2]];
+const KUCHI: Traits = [
+  [0, 0, 1, 0],
+  [1, 0, 1, 1],
+  [1, 1, 0, 1],
+  [0, 1, 0, 0],
+];
+const HI: Traits = [...KUCHI, [0, 0.5, 1, 0.5]];
+const NA: Traits = [
+  [0, 0.3, 1, 0.3],
+  [0.55, 0, 0.55, 0.5],
+  [0.55, 0.5, 0.2, 1],
+];
+
+/** The model as the exercise renders it: a 300-pixel surface, the character in its middle, thick strokes. */
+const modele = (traits: Traits): Surface => caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 14 });
+/** A finger trace of the same character: thinner brush, other place and size unless told. */
+const trace = (traits: Traits, p: Partial<Pose> = {}): Surface =>
+  caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 9, ...p });
+
+const mesurer = (m: Surface, e: Surface): TraceComparison =>
+  comparer(masqueAlpha(m.px), m.w, m.h, masqueAlpha(e.px), e.w, e.h);
+
+/** The lit cells of a grid as "x,y" texts, to compare regions. */
+function cellules(grille: InkMask): Set<string> {
+  const out = new Set<string>();
+  for (let i = 0; i < grille.length; i++) if (grille[i]) out.add(`${i % GRILLE},${Math.floor(i / GRILLE)}`);
+  return out;
+}
+
+function rectangleDeCellules(x0: number, y0: number, x1: number, y1: number): Set<string> {
+  const out = new Set<string>();
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) out.add(`${x},${y}`);
+  return out;
+}
+
+/** A grid with the given cells lit. */
+function grille(...points: [number, number][]): InkMask {
+  const g = new Uint8Array(GRILLE * GRILLE);
+  for (const [x, y] of points) g[y * GRILLE + x] = 1;
+  return g;
+}
+
+const defaut = structuredClone(REGLAGES);
+afterEach(() => {
+  Object.assign(REGLAGES, structuredClone(defaut));
+});
+
+// ---- Masks and boxes ---------------------------------------------------------------------------------------
+
+describe("masqueAlpha", () => {
+  it.each([
+    [0, 40, 0],
+    [39, 40, 0],
+    [40, 40, 1],
+    [255, 40, 1],
+    [100, 101, 0],
+    [101, 101, 1],
+  ])("alpha %i against threshold %i gives %i", (alpha, seuil, attendu) => {
+    // Bright colour bytes on a transparent pixel must not light it: only alpha counts.
+    const px = new Uint8ClampedArray([255, 255, 255, alpha]);
+    expect(Array.from(masqueAlpha(px, seuil))).toEqual([attendu]);
+  });
+
+  it("uses 40 by default and drops a trailing partial pixel", () => {
+    const px = [0, 0, 0, 39, 0, 0, 0, 40, 9, 9];
+    expect(Array.from(masqueAlpha(px))).toEqual([0, 1]);
+  });
+});
+
+describe("masse and boite", () => {
+  it("finds nothing on an empty mask", () => {
+    const m = new Uint8Array(12);
+    expect(masse(m)).toBe(0);
+    expect(boite(m, 4, 3)).toBeNull();
+  });
+
+  it.each([
+    ["a single corner pixel", [[4, 2]], { x0: 4, y0: 2, x1: 4, y1: 2 }],
+    ["scattered pixels", [[1, 0], [3, 2], [0, 1]], { x0: 0, y0: 0, x1: 3, y1: 2 }],
+    ["a pixel right of the first lit row's", [[0, 1], [2, 0], [4, 1]], { x0: 0, y0: 0, x1: 4, y1: 1 }],
+  ] as const)("boxes %s inclusively", (_nom, points, attendu) => {
+    const m = new Uint8Array(5 * 3);
+    for (const [x, y] of points) m[y * 5 + x] = 1;
+    expect(masse(m)).toBe(points.length);
+    expect(boite(m, 5, 3)).toEqual(attendu);
+  });
+});
+
+// ---- Re-framing ------------------------------------------------------------------------------------------
+
+describe("normaliser", () => {
+  it("gives an empty grid for an empty mask", () => {
+    const g = normaliser(new Uint8Array(100), 10, 10);
+    expect(g.length).toBe(GRILLE * GRILLE);
+    expect(masse(g)).toBe(0);
+  });
+
+  it.each([
+    ["at the origin", 101, 8, 0, 0, [4, 30, 59, 34]],
+    ["elsewhere on a larger surface", 101, 8, 13, 47, [4, 30, 59, 34]],
+    ["standing up", 8, 101, 40, 3, [30, 4, 34, 59]],
+  ] as const)("keeps the proportions of a thin bar %s", (_nom, w, h, x, y, [x0, y0, x1, y1]) => {
+    const s = rect(surface(160, 150), x, y, w, h);
+    const g = normaliser(masqueAlpha(s.px), s.w, s.h);
+    expect(cellules(g)).toEqual(rectangleDeCellules(x0, y0, x1, y1));
+  });
+
+  it("keeps a one-pixel stroke unbroken when shrinking it", () => {
+    const s = line(surface(600, 600), 50, 40, 560, 580, 1);
+    const g = normaliser(masqueAlpha(s.px), s.w, s.h);
+    const b = boite(g, GRILLE, GRILLE);
+    expect(b).not.toBeNull();
+    for (let y = b?.y0 ?? 0; y <= (b?.y1 ?? -1); y++) {
+      expect(g.subarray(y * GRILLE, (y + 1) * GRILLE).some((v) => v === 1)).toBe(true);
+    }
+  });
+
+  it("keeps a tiny square solid when enlarging it", () => {
+    const s = rect(surface(20, 20), 3, 7, 5, 5);
+    const g = normaliser(masqueAlpha(s.px), s.w, s.h);
+    const b = boite(g, GRILLE, GRILLE);
+    expect(b).toEqual({ x0: 9, y0: 9, x1: 63, y1: 63 });
+    expect(masse(g)).toBe(55 * 55);
+  });
+});
+
+// ---- Distance, proximity, gaps ----------------------------------------------------------------------------
+
+describe("distances", () => {
+  it("counts 1 per edge step and 1.41421356 per corner step from the nearest lit cell", () => {
+    const d = distances(grille([10, 10], [40, 40]));
+    expect(d).toBeInstanceOf(Float32Array);
+    const at = (x: number, y: number) => d[y * GRILLE + x];
+    expect(at(10, 10)).toBe(0);
+    expect(at(11, 10)).toBe(1);
+    expect(at(10, 7)).toBe(3);
+    expect(at(9, 9)).toBeCloseTo(1.41421356, 6);
+    expect(at(12, 11)).toBeCloseTo(2.41421356, 5);
+    expect(at(38, 43)).toBeCloseTo(2 * 1.41421356 + 1, 5);
+    // A cell between the two points takes the nearer one.
+    expect(at(20, 10)).toBe(10);
+  });
+
+  it("leaves one million everywhere when nothing is lit", () => {
+    const d = distances(grille());
+    expect(d.every((v) => v === 1e6)).toBe(true);
+  });
+});
+
+describe("proximite", () => {
+  const carte = (d: number) => new Float32Array(GRILLE * GRILLE).fill(d);
+
+  it.each([
+    [0, 1],
+    [2, 1],
+    [3.75, 0.5],
+    [5.5, 0],
+    [9, 0],
+  ])("scores a cell at distance %f as %f with plateau 2 and reach 5.5", (d, attendu) => {
+    expect(proximite(grille([5, 5]), carte(d), 2, 5.5)).toBeCloseTo(attendu, 10);
+  });
+
+  it("averages over the grid's lit cells only", () => {
+    const d = carte(1e6);
+    d[5 * GRILLE + 5] = 2;
+    d[5 * GRILLE + 6] = 4.625;
+    d[30 * GRILLE + 30] = 0; // not lit, must not count
+    expect(proximite(grille([5, 5], [6, 5]), d, 2, 5.5)).toBeCloseTo(0.625, 10);
+  });
+
+  it("gives 0 for an empty grid", () => {
+    expect(proximite(grille(), carte(0), 2, 5.5)).toBe(0);
+  });
+});
+
+describe("plusGrandeLacune", () => {
+  const loin = () => new Float32Array(GRILLE * GRILLE).fill(1e6);
+
+  it("measures the largest 8-connected uncovered region against the mass", () => {
+    // A diagonal chain of 4 (corners join), a separate pair, and 4 covered cells: mass 10.
+    const g = grille([1, 1], [2, 2], [3, 3], [4, 4], [20, 20], [21, 20], [40, 5], [41, 5], [42, 5], [43, 5]);
+    const d = loin();
+    for (const x of [40, 41, 42, 43]) d[5 * GRILLE + x] = 1;
+    expect(plusGrandeLacune(g, d, 5)).toBeCloseTo(0.4, 10);
+  });
+
+  it("does not count a cell exactly at the threshold as uncovered", () => {
+    const g = grille([10, 10], [11, 10], [12, 10]);
+    const d = loin();
+    d[10 * GRILLE + 11] = 5; // cuts the row in two single cells
+    expect(plusGrandeLacune(g, d, 5)).toBeCloseTo(1 / 3, 10);
+    d[10 * GRILLE + 11] = 5.0001;
+    expect(plusGrandeLacune(g, d, 5)).toBe(1);
+  });
+
+  it("walks a whole uncovered grid", () => {
+    expect(plusGrandeLacune(new Uint8Array(GRILLE * GRILLE).fill(1), loin(), 5)).toBe(1);
+  });
+
+  it("gives 0 for an empty grid", () => {
+    expect(plusGrandeLacune(grille(), loin(), 5)).toBe(0);
+  });
+});
+
+// ---- Comparison ------------------------------------------------------------------------------------------
+
+describe("comparer", () => {
+  it("scores identical shapes perfectly", () => {
+    const c = mesurer(modele(NA), modele(NA));
+    expect(c).toMatchObject({ couverture: 1, precision: 1, score: 1, densite: 1, lacune: 0, debord: 0, vide: false });
+    expect(juger(c)).toBe("reussi");
+  });
+
+  it("ignores position and size, even on a surface of another size", () => {
+    const petit = caractere(surface(180, 240), NA, { x: 20, y: 110, taille: 100, largeur: (14 * 100) / 170 });
+    const c = mesurer(modele(NA), petit);
+    expect(c.couverture).toBeGreaterThan(0.97);
+    expect(c.precision).toBeGreaterThan(0.97);
+    expect(juger(c)).toBe("reussi");
+  });
+
+  it("reports an empty drawing as empty", () => {
+    const c = mesurer(modele(NA), surface(300, 300));
+    expect(c).toMatchObject({ couverture: 0, precision: 0, score: 0, densite: 0, lacune: 1, debord: 1, vide: true });
+    expect(juger(c)).toBe("vide");
+    expect(conseil(c)).toBe("Il n'y a rien de tracé.");
+  });
+
+  it("fails any drawing against an empty model", () => {
+    const c = mesurer(surface(300, 300), trace(NA));
+    expect(c).toMatchObject({ couverture: 0, precision: 0, densite: 0, lacune: 1, debord: 1, vide: false });
+    expect(juger(c)).toBe("rate");
+    expect(conseil(c)).toBe("Il manque un trait entier.");
+  });
+
+  it("refuses a filled square through its ink despite full coverage", () => {
+    const c = mesurer(modele(NA), rect(surface(300, 300), 50, 50, 200, 200));
+    expect(c.couverture).toBe(1);
+    expect(c.densite).toBeGreaterThan(REGLAGES.encreMax);
+    expect(juger(c)).toBe("rate");
+    expect(conseil(c)).toBe("Le tracé est trop chargé — un trait par trait, sans repasser.");
+  });
+
+  it("refuses the model less one whole stroke through its gap", () => {
+    const c = mesurer(modele(KOU), modele(KOU_SANS_BARRE));
+    expect(c.precision).toBe(1);
+    expect(c.lacune).toBeGreaterThan(REGLAGES.lacuneMax);
+    expect(juger(c)).toBe("rate");
+    expect(conseil(c)).toBe("Il manque un trait entier.");
+  });
+
+  it.each([
+    ["turned 6° clockwise", { angle: 6 }],
+    ["turned 6° anticlockwise", { angle: -6 }],
+    ["slanted like italics", { cisaillement: -0.15 }],
+    ["drawn 12 % too wide", { sx: 1.12 }],
+    ["drawn 10 % too narrow", { sx: 0.9 }],
+    ["stretched and turned like a hasty trace", { sx: 1.07, sy: 0.92, angle: 7 }],
+  ])("passes the character %s", (_nom, pose) => {
+    expect(juger(mesurer(modele(NA), trace(NA, pose)))).toBe("reussi");
+  });
+
+  it("straightens a slanted drawing: the fit turns it back, and only the tried turns do it", () => {
+    const m = modele(NA);
+    const e = trace(NA, { angle: 6 });
+    const redresse = mesurer(m, e);
+    expect(redresse.ajustement.rotation).toBeLessThan(0);
+    Object.assign(REGLAGES, { rotations: [], cisaillements: [], etirements: [] });
+    const brut = mesurer(m, e);
+    expect(brut.ajustement).toEqual({ rotation: 0, cisaillement: 0, etirement: 1 });
+    expect(redresse.score).toBeGreaterThan(0.99);
+    expect(brut.score).toBeLessThan(redresse.score - 0.01);
+  });
+
+  it("refuses a clearly different shape", () => {
+    const anneau = disc(disc(surface(300, 300), 150, 150, 85), 150, 150, 76, 0);
+    const c = mesurer(modele(KOU), anneau);
+    expect(juger(c)).toBe("rate");
+  });
+
+  it.each([
+    ["口 drawn for 日 (a stroke missing)", HI, KUCHI],
+    ["日 drawn for 口 (a stroke too many)", KUCHI, HI],
+  ])("does not pass a look-alike: %s", (_nom, attendu, dessine) => {
+    expect(juger(mesurer(modele(attendu), trace(dessine)))).not.toBe("reussi");
+  });
+
+  it("reads the settings afresh at every call", () => {
+    const m = modele(NA);
+    const e = trace(NA, { angle: 3 });
+    const avant = mesurer(m, e);
+    REGLAGES.portee = REGLAGES.plateau = 0.5;
+    const apres = mesurer(m, e);
+    // The thin trace lies inside the thick model strokes, so only the coverage of their edges can drop.
+    expect(apres.couverture).toBeLessThan(avant.couverture - 0.1);
+  });
+});
+
+// ---- Verdict and advice ----------------------------------------------------------------------------------
+
+/** A comparison that passes every guard and both lines, changed where told. */
+const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison => ({
+  couverture: 1,
+  precision: 1,
+  score: 1,
+  densite: 1,
+  lacune: 0,
+  debord: 0,
+  vide: false,
+  ajustement: { rotation: 0, cisaillement: 0, etirement: 1 },
+  ...changes,
+});
+
+describe("juger", () => {
+  const r = REGLAGES;
+  const eps = 1e-9;
+  it.each<[string, () => Partial<TraceComparison>, string]>([
+    ["an empty drawing, whatever its measures", () => ({ vide: true }), "vide"],
+    ["ink exactly at the limit", () => ({ densite: r.encreMax }), "reussi"],
+    ["ink just above the limit", () => ({ densite: r.encreMax + eps }), "rate"],
+    ["a gap exactly at the limit", () => ({ lacune: r.lacuneMax }), "reussi"],
+    ["a gap just above the limit", () => ({ lacune: r.lacuneMax + eps }), "rate"],
+    ["an overflow exactly at the limit", () => ({ debord: r.debordMax }), "reussi"],
+    ["an overflow just above the limit", () => ({ debord: r.debordMax + eps }), "rate"],
+    ["both measures exactly on the pass line", () => ({ couverture: r.reussi.couverture, precision: r.reussi.precision }), "reussi"],
+    ["coverage just below the pass line", () => ({ couverture: r.reussi.couverture - eps }), "presque"],
+    ["precision just below the pass line", () => ({ precision: r.reussi.precision - eps }), "presque"],
+    ["both measures exactly on the near-miss line", () => ({ couverture: r.presque.couverture, precision: r.presque.precision }), "presque"],
+    ["coverage just below the near-miss line", () => ({ couverture: r.presque.couverture - eps }), "rate"],
+    ["precision just below the near-miss line", () => ({ precision: r.presque.precision - eps }), "rate"],
+    ["a failed guard despite perfect measures", () => ({ lacune: 0.9 }), "rate"],
+  ])("gives the verdict for %s", (_nom, changes, attendu) => {
+    expect(juger(comparaison(changes()))).toBe(attendu);
+  });
+
+  it("follows changed settings", () => {
+    const c = comparaison({ couverture: 0.5, precision: 0.5 });
+    expect(juger(c)).toBe("rate");
+    REGLAGES.presque = { couverture: 0.5, precision: 0.5 };
+    expect(juger(c)).toBe("presque");
+    REGLAGES.reussi = { couverture: 0.4, precision: 0.5 };
+    expect(juger(c)).toBe("reussi");
+  });
+});
+
+describe("conseil", () => {
+  const r = REGLAGES;
+  it.each<[string, () => Partial<TraceComparison>, string]>([
+    ["empty, before any guard", () => ({ vide: true, densite: 9, lacune: 1 }), "Il n'y a rien de tracé."],
+    ["too much ink, before a gap", () => ({ densite: r.encreMax + 0.1, lacune: 1 }), "Le tracé est trop chargé — un trait par trait, sans repasser."],
+    ["a gap, before an overflow", () => ({ lacune: r.lacuneMax + 0.1, debord: 1 }), "Il manque un trait entier."],
+    ["an overflow", () => ({ debord: r.debordMax + 0.1 }), "Un trait entier tombe à côté du modèle."],
+    ["coverage below precision", () => ({ couverture: 0.3, precision: 0.4 }), "Il manque un trait : le caractère n'est pas entier."],
+    ["precision below the near-miss line", () => ({ couverture: 0.9, precision: r.presque.precision - 0.01 }), "Le tracé déborde beaucoup du modèle."],
+    ["precision on the near-miss line", () => ({ couverture: 0.9, precision: r.presque.precision }), "La forme s'éloigne du modèle."],
+    ["a passed trace", () => ({}), "La forme s'éloigne du modèle."],
+  ])("names the fault for %s", (_nom, changes, attendu) => {
+    expect(conseil(comparaison(changes()))).toBe(attendu);
+  });
+});
+
+describe("ORVA_TRACE", () => {
+  it("publishes the constants, the settings and the operations", () => {
+    expect(Object.keys(ORVA_TRACE).sort()).toEqual(
+      [
+        "GRILLE", "PLATEAU", "PORTEE", "ENCRE_MAX", "LACUNE_SEUIL", "LACUNE_MAX", "DEBORD_MAX", "REGLAGES",
+        "masqueAlpha", "masse", "boite", "normaliser", "distances", "proximite", "plusGrandeLacune",
+        "comparer", "juger", "conseil",
+      ].sort(),
+    );
+    expect(ORVA_TRACE.REGLAGES).toBe(REGLAGES);
+  });
+});
