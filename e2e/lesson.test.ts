@@ -70,9 +70,8 @@ describe("a new learner's first stop", () => {
   it("keeps a graded answer through a reload in the middle of a lesson", async () => {
     const page = await app.open();
     await openStop(page, 1);
-    await answerCard(page, true); // the introduction
     let view = await currentCard(page);
-    while (view && view.card.k === "intro") {
+    while (view && (view.card.k === "intro" || view.card.k === "trace")) {
       await answerCard(page, true);
       view = await currentCard(page);
     }

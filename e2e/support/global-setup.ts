@@ -21,12 +21,15 @@ async function serveAt(dir: string): Promise<string> {
  */
 export async function setup(project: TestProject): Promise<void> {
   findChromium();
-  execFileSync("npx", ["vite", "build", "--outDir", "e2e/out/fixture", "--logLevel", "warn"], {
+  // ORVA_DIST and ORVA_E2E_OUT let parallel work trees keep their builds apart.
+  const dist = process.env.ORVA_DIST ?? "dist";
+  const fixtureOut = `${process.env.ORVA_E2E_OUT ?? "e2e/out"}/fixture`;
+  execFileSync("npx", ["vite", "build", "--outDir", fixtureOut, "--logLevel", "warn"], {
     stdio: "inherit",
     env: { ...process.env, ORVA_CORPUS_FILE: "e2e/fixtures/corpus.json" },
   });
-  project.provide("baseUrl", await serveAt("dist/web"));
-  project.provide("fixtureUrl", await serveAt("e2e/out/fixture/web"));
+  project.provide("baseUrl", await serveAt(`${dist}/web`));
+  project.provide("fixtureUrl", await serveAt(`${fixtureOut}/web`));
 }
 
 export async function teardown(): Promise<void> {

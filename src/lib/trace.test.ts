@@ -228,6 +228,8 @@ describe("normaliser", () => {
 // ---- Distance, proximity, gaps ----------------------------------------------------------------------------
 
 describe("distances", () => {
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: the chamfer's corner step
+  const coin = 1.41421356;
   it("counts 1 per edge step and 1.41421356 per corner step from the nearest lit cell", () => {
     const d = distances(grille([10, 10], [40, 40]));
     expect(d).toBeInstanceOf(Float32Array);
@@ -235,9 +237,9 @@ describe("distances", () => {
     expect(at(10, 10)).toBe(0);
     expect(at(11, 10)).toBe(1);
     expect(at(10, 7)).toBe(3);
-    expect(at(9, 9)).toBeCloseTo(1.41421356, 6);
-    expect(at(12, 11)).toBeCloseTo(2.41421356, 5);
-    expect(at(38, 43)).toBeCloseTo(2 * 1.41421356 + 1, 5);
+    expect(at(9, 9)).toBeCloseTo(coin, 6);
+    expect(at(12, 11)).toBeCloseTo(coin + 1, 5);
+    expect(at(38, 43)).toBeCloseTo(2 * coin + 1, 5);
     // A cell between the two points takes the nearer one.
     expect(at(20, 10)).toBe(10);
   });

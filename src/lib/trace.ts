@@ -44,31 +44,42 @@ export interface TraceComparison {
   debord: number;
   /** The drawing holds no ink. */
   vide: boolean;
-  /** The distortion of the drawing under which these measures were taken. */
+  /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
   ajustement: Ajustement;
 }
 
 /** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
 export type TraceVerdict = "reussi" | "presque" | "rate" | "vide";
 
-/** Lower bounds that both measures must reach. */
+/** Lower bounds, shares 0 to 1, that both measures must reach; lower is more lenient. */
 export interface Seuils {
   couverture: number;
   precision: number;
 }
 
-/** The grading settings. */
+/** The grading settings; distances are in grid cells. */
 export interface Reglages {
+  /** Distance up to which a cell counts in full; larger is more lenient. */
   plateau: number;
+  /** Distance at which a cell stops counting at all; larger is more lenient. */
   portee: number;
+  /** Largest tolerated ratio of drawing cells to model cells; larger is more lenient. */
   encreMax: number;
+  /** A cell farther than this from the other shape is uncovered; larger is more lenient. */
   lacuneSeuil: number;
+  /** Largest tolerated uncovered region of the model, share of its cells; larger is more lenient. */
   lacuneMax: number;
+  /** Largest tolerated region of the drawing away from the model, share of its cells; larger is more lenient. */
   debordMax: number;
+  /** Pass line. */
   reussi: Seuils;
+  /** Near-miss line. */
   presque: Seuils;
+  /** Turns tried on the drawing, in degrees, positive clockwise; wider or denser is more lenient. */
   rotations: number[];
+  /** Horizontal shears tried, as a share of the height; farther from 0 is more lenient. */
   cisaillements: number[];
+  /** Width-to-height stretches tried, 1 being none; farther from 1 is more lenient. */
   etirements: number[];
 }
 
@@ -90,6 +101,7 @@ export const DEBORD_MAX = 0.22;
 /** Share of the grid's side spanned by the larger side of a re-framed shape. */
 const REMPLISSAGE = 0.86;
 const CELLULES = GRILLE * GRILLE;
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
 const DIAGONALE = 1.41421356;
 const LOIN = 1e6;
 
@@ -97,9 +109,10 @@ const LOIN = 1e6;
  * The grading settings, shared by all calls and read afresh by each one; a tuning tool may change any field
  * between comparisons.
  *
- * The drawing is tried under every combination of `rotations`, `cisaillements` and `etirements` (and always
- * as drawn); the most favourable fit is kept. Removing slant and stretch this way lets the pass lines sit
- * higher than a grader that only re-frames position and size.
+ * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
+ * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
+ * Removing slant and stretch this way lifts a genuine trace close to a perfect score, so the reach is shorter and
+ * both lines sit higher than for a grader that only removes position and size.
  */
 export const REGLAGES: Reglages = {
   plateau: PLATEAU,
@@ -108,14 +121,10 @@ export const REGLAGES: Reglages = {
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  // Shares 0 to 1 that both measures must reach; lower is more lenient.
   reussi: { couverture: 0.86, precision: 0.86 },
   presque: { couverture: 0.76, precision: 0.76 },
-  // Turns tried, in degrees; wider or denser is more lenient (and slower).
   rotations: [-8, -4, 4, 8],
-  // Horizontal shears tried, as a share of the height; wider is more lenient.
   cisaillements: [-0.1, 0.1],
-  // Width-to-height stretches tried (1 = none); farther from 1 is more lenient.
   etirements: [0.9, 1.1],
 };
 
@@ -424,8 +433,8 @@ export function comparer(
   const dM = distances(M);
   const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT);
   let best = brut;
-  // One family at a time, each value tried on top of the best fit so far: a handful of trials instead of the
-  // whole product, which keeps a comparison within a few milliseconds.
+  // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
+  // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
   const r = REGLAGES;
   const essai = new Uint8Array(CELLULES);
   const essayer = (a: Ajustement): void => {
