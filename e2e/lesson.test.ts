@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { storedRecord, useBrowser } from "./support/app";
-import { answerCard, type CardView, currentCard, openStop, passVerdict, record, walkLesson } from "./support/learner";
+import { answerCard, type CardView, currentCard, openStop, passVerdict, record, walkLesson, typeAnswer } from "./support/learner";
 
 const app = useBrowser();
 const gradedKinds = (kinds: string[]) => kinds.filter((k) => k !== "intro" && k !== "trace");
@@ -174,29 +174,50 @@ describe("every exercise screen", () => {
       expect(seen, k).toContain(k);
   });
 
-  it("accepts a typed word with or without its article, and a reading in Kunrei style", async () => {
-    const page = await app.open({ fixture: true });
-    await page.evaluate(() => {
-      const o = (window as any).ORVA;
-      o.state().set.trace = 0;
-    });
-    await openStop(page, 1);
-    let typed = 0;
-    for (let guard = 0; guard < 40 && (await currentCard(page)); guard++) {
-      const view = (await currentCard(page)) as CardView;
-      if (view.card.k === "type") {
+  it.each([
+    // Kunrei-style readings of Hepburn ones, in capitals with spaces around.
+    ["a reading in Kunrei style", "ja", 2, "type", (it: CardView["item"]) => ` ${String(it.r).replace("tsu", "tu").replace("shi", "si").toUpperCase()} `],
+    ["a word typed with its article", "de", 1, "wtype", (it: CardView["item"]) => `${it.art} ${it.g}`],
+    ["a word typed without its article", "de", 1, "wtype", (it: CardView["item"]) => String(it.g).toLowerCase()],
+  ] as const)("accepts %s", async (_what, course, stop, kind, typed) => {
+    // A first pass of stop 1 opens stop 2.
+    const page = await app.open({ fixture: true, stored: { course, u: { u1: 1 }, set: { trace: 0 } } });
+    await openStop(page, stop);
+    let checked = 0;
+    for (let view = await currentCard(page); view; view = await currentCard(page)) {
+      if (view.card.k === kind) {
         await page.locator(".answer-field").press("Enter");
         expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
-        await page.locator(".answer-field").fill(` ${String(view.item.r).toUpperCase()} `);
-        await page.locator(".answer-field").press("Enter");
+        await typeAnswer(page, typed(view.item));
         expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
-        typed += 1;
-        await passVerdict(page, "type", true, view.i);
+        checked += 1;
+        await passVerdict(page, kind, true, view.i);
       } else {
         const k = await answerCard(page, true);
         if (k !== "intro") await passVerdict(page, k, true, view.i);
       }
     }
-    expect(typed).toBeGreaterThan(0);
+    expect(checked).toBeGreaterThan(0);
+  });
+});
+
+describe("memorisation session", () => {
+  it("drills met items in recall kinds and never counts as a pass", async () => {
+    const page = await app.open({ fixture: true, stored: { set: { trace: 0 } } });
+    await openStop(page, 1);
+    await walkLesson(page, () => true);
+    await page.getByRole("button", { name: "Retour au parcours" }).click();
+    const before = await record(page);
+    await page.evaluate(() => (window as any).ORVA.memo());
+    await page.locator("#lesson").waitFor({ state: "visible" });
+    const kinds = await walkLesson(page, () => true);
+    expect(kinds).not.toContain("intro");
+    // Kana in recall mode: the most demanding kinds only.
+    for (const k of kinds) expect(["type", "r2g"]).toContain(k);
+    expect(kinds.length).toBeGreaterThanOrEqual(12);
+    expect(await page.locator(".summary h2").textContent()).toBe("Révision terminée");
+    const after = await record(page);
+    expect(after.u).toEqual(before.u);
+    expect(after.jours).toEqual(before.jours);
   });
 });

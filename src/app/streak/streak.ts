@@ -1,0 +1,178 @@
+/**
+ * The streak on screen: the pill in the top bar, the streak card of the progress view, the summary's
+ * streak block, the emblem, and the repaint at local midnight. Everything is computed from the record's
+ * day list at paint time; nothing about the streak is stored besides that list.
+ */
+import { ORVA_FLEURS } from "../../lib/fleurs";
+import { ORVA_SERIE, type StreakStatus } from "../../lib/serie";
+import { byId, el, fill } from "../core/dom";
+import { S } from "../core/record";
+import { infobulle, libelleCarte, libelleJours, lookPill, noteSerie } from "./textes";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** Longest delay a browser timer accepts without firing at once (ms); the timer re-arms on expiry. */
+export const MINUIT_MAX_MS = 2147483000;
+
+/** Today's device-local date. */
+const aujourdhui = (): string => ORVA_SERIE.jourLocal(Date.now());
+
+/** The streak of the record's day list, seen today. */
+export const serieEtat = (): StreakStatus => ORVA_SERIE.serie(S.jours, aujourdhui());
+
+/** The flower state for a streak: open once today has flowered, a closed bud until then. */
+export const etatFleur = (e: StreakStatus): "ouverte" | "bourgeon" => (e.aFleuriAujourdhui ? "ouverte" : "bourgeon");
+
+/** A LocalDate as a French long date, with its year only when it is not the current year. */
+export const dateLongue = (d: string | null | undefined): string => ORVA_SERIE.dateLongue(d, aujourdhui());
+
+/** An empty picture for a flower, hidden from assistive technology. */
+export function image(classe = ""): SVGSVGElement {
+  const pic = document.createElementNS(SVG_NS, "svg");
+  pic.setAttribute("aria-hidden", "true");
+  pic.setAttribute("focusable", "false");
+  if (classe) pic.setAttribute("class", classe);
+  return pic;
+}
+
+/** Replaces every "f-" class of an element with the palette class of a course. */
+function prendrePalette(cible: Element, code: string): void {
+  for (const c of [...cible.classList]) if (c.startsWith("f-")) cible.classList.remove(c);
+  cible.classList.add(ORVA_FLEURS.classe(code));
+}
+
+/** Draws a course's flower (the current course's by default) into a picture; nothing without a picture. */
+export function dessinerFleur(cible: Element | null, etat: string, tige: boolean, code: string = S.course): void {
+  if (!cible) return;
+  cible.setAttribute("viewBox", "0 0 24 24");
+  prendrePalette(cible, code);
+  // Generated markup only: no corpus text ever reaches the flower drawings.
+  cible.innerHTML = ORVA_FLEURS.markup(code, etat, tige);
+}
+
+/** The picture inside a holder, created on first use. */
+function imageDans(holder: Element | null): SVGSVGElement | null {
+  if (!holder) return null;
+  const found = holder.querySelector("svg");
+  if (found) return found;
+  const pic = image();
+  holder.append(pic);
+  return pic;
+}
+
+/** Repaints the streak pill: its look, flower, count and tooltip. */
+export function paintStreak(): void {
+  const pill = document.getElementById("streak-pill");
+  if (!pill) return;
+  const e = serieEtat();
+  const look = lookPill(e);
+  pill.classList.remove("vive", "sursis", "eteinte");
+  pill.classList.add(look);
+  pill.dataset.look = look;
+  prendrePalette(pill, S.course);
+  dessinerFleur(imageDans(document.getElementById("streak-flower")), etatFleur(e), false);
+  const count = document.getElementById("streak-count");
+  if (count) count.textContent = String(e.jours);
+  const texte = infobulle(e, ORVA_FLEURS.nomFleur(S.course));
+  pill.title = texte;
+  pill.setAttribute("aria-label", texte);
+}
+
+/** Repaints the streak card of the progress view; nothing when the card is not on the page. */
+export function paintSerie(): void {
+  const card = document.getElementById("serie-card");
+  if (!card) return;
+  const e = serieEtat();
+  const best = ORVA_SERIE.record(S.jours);
+  dessinerFleur(imageDans(byId("serie-fleur")), etatFleur(e), true);
+  byId("serie-n").textContent = String(e.jours);
+  byId("serie-lbl").textContent = libelleCarte(e.jours);
+  byId("serie-record").textContent = String(best);
+  fill(
+    byId("serie-semaine"),
+    ...ORVA_SERIE.semaine(S.jours, aujourdhui()).map((c) => {
+      const pic = image();
+      dessinerFleur(pic, c.fleuri ? "ouverte" : "bourgeon", false);
+      return el(
+        "li",
+        {
+          class: `semaine-jour${c.aujourdhui ? " is-today" : ""}${c.fleuri ? " is-fleuri" : ""}`,
+          title: c.jour,
+          "data-jour": c.jour,
+          "aria-current": c.aujourdhui ? "date" : null,
+        },
+        pic,
+        el("span", { class: "semaine-lettre mono" }, c.lettre),
+      );
+    }),
+  );
+  byId("serie-note").textContent = noteSerie(e, best, dateLongue);
+}
+
+let minuit: number | null = null;
+
+/** (Re)arms the one midnight repaint: the pill, and the card while the progress view is shown. */
+export function armerMinuit(): void {
+  if (minuit !== null) window.clearTimeout(minuit);
+  const delai = Math.min(ORVA_SERIE.msAvantMinuit(Date.now()), MINUIT_MAX_MS);
+  minuit = window.setTimeout(() => {
+    minuit = null;
+    paintStreak();
+    const stats = document.getElementById("view-stats");
+    if (stats && !stats.hidden) paintSerie();
+    armerMinuit();
+  }, delai);
+}
+
+/** Draws the emblem flower (the English course's, open, with its stem) in the top bar, once. */
+export function dessinerEmbleme(): void {
+  const holder = document.getElementById("embleme");
+  if (!holder || holder.querySelector("svg")) return;
+  const pic = image();
+  dessinerFleur(pic, "ouverte", true, "en");
+  holder.append(pic);
+}
+
+/** The emblem flower drawn for a summary. */
+export function emblemeGrand(): SVGSVGElement {
+  const pic = image();
+  dessinerFleur(pic, "ouverte", true, "en");
+  return pic;
+}
+
+/** Makes today bloom in the record (the caller saves); true when today's flower is new. */
+export function fleurirAujourdhui(): boolean {
+  const f = ORVA_SERIE.fleurir(S.jours, aujourdhui());
+  S.jours = f.jours;
+  return f.nouvelle;
+}
+
+const moinsDeMouvement = (): boolean => {
+  try {
+    return window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+  } catch {
+    return false;
+  }
+};
+
+/** The streak block of a stop's summary, or null while there is no run. */
+export function blocSerie(nouvelle: boolean): HTMLElement | null {
+  const e = serieEtat();
+  if (e.jours < 1) return null;
+  const eclot = nouvelle && !moinsDeMouvement();
+  const pic = image(`summary-fleur${eclot ? " eclot" : ""}`);
+  dessinerFleur(pic, "ouverte", true);
+  const texteJalon = nouvelle ? ORVA_SERIE.jalon(e.jours) : null;
+  return el(
+    "div",
+    { class: "summary-serie", "data-nouvelle": nouvelle ? "1" : "0" },
+    pic,
+    el(
+      "div",
+      { class: "summary-serie-compte" },
+      el("span", { class: "summary-serie-n display" }, e.jours),
+      el("span", { class: "summary-serie-lbl" }, libelleJours(e.jours)),
+    ),
+    texteJalon ? el("p", { class: "summary-jalon" }, texteJalon) : null,
+  );
+}
