@@ -12,12 +12,13 @@ function median(values: number[]): number {
   return s[s.length >> 1];
 }
 
-function time(runs: number, fn: () => void): number {
+/** Median time of one call; `batch` calls per sample lift quick calls above the timer's coarse resolution. */
+function time(runs: number, fn: () => void, batch = 1): number {
   const out: number[] = [];
   for (let k = 0; k < runs; k++) {
     const t0 = performance.now();
-    fn();
-    out.push(performance.now() - t0);
+    for (let b = 0; b < batch; b++) fn();
+    out.push((performance.now() - t0) / batch);
   }
   return median(out);
 }
@@ -44,10 +45,10 @@ const results: Record<string, number> = {
   }),
   "makeCards, 24 items": time(50, () => {
     makeCards(newIds, { len: 16 });
-  }),
+  }, 20),
   [`distractors, pool of ${bigPool.length + ids.length}`]: time(50, () => {
     distractors(bigPool[7], 3, "f");
-  }),
+  }, 20),
   [`paintRoute, ${longest.units.length} stops`]: time(20, () => paintRoute()),
 };
 (window as unknown as { BENCH: unknown }).BENCH = results;

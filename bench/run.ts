@@ -10,10 +10,14 @@ execFileSync("npx", ["vite", "build", "--outDir", "bench/out/dist", "--logLevel"
   env: { ...process.env, ORVA_BENCH_ITEMS: String(SHIPPED_ITEMS) },
 });
 
+// `npm run bench -- engine` runs only the named benchmarks.
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+
 const browser = await launch();
 try {
-  await benchStartup(browser, "bench/out/dist/web");
-  await benchEngine(browser);
+  if (wanted("startup")) await benchStartup(browser, "bench/out/dist/web");
+  if (wanted("engine")) await benchEngine(browser);
 } finally {
   await browser.close();
 }

@@ -12,6 +12,11 @@ const passes = (u: Unit) => (typeof S.u[u.u] === "number" ? S.u[u.u] : 0);
 
 /** The state of the stop at position `i` of `units`, always read against the current course's placements. */
 export function unitState(units: Unit[], i: number): UnitState {
+  return stateAt(units, i, (k) => unitStrength(units[k]));
+}
+
+/** `unitState` with the stops' strengths supplied, so that a full repaint computes each once. */
+function stateAt(units: Unit[], i: number, strengthAt: (k: number) => number): UnitState {
   const u = units[i];
   const hasTiers = aDesNiveaux();
   const reached = niveauAtteint();
@@ -19,11 +24,11 @@ export function unitState(units: Unit[], i: number): UnitState {
   const b = baseAtteint();
   if (b > 0 && i < b) return "done";
   if (b > 0 && i === b) return "open";
-  if (unitStrength(u) >= 0.85) return "done";
+  if (strengthAt(i) >= 0.85) return "done";
   if (i === 0) return "open";
   const p = units[i - 1];
   if (hasTiers && tierOf(u) === reached && tierOf(p) < tierOf(u)) return "open";
-  return passes(p) >= 1 || unitStrength(p) >= 0.5 ? "open" : "locked";
+  return passes(p) >= 1 || strengthAt(i - 1) >= 0.5 ? "open" : "locked";
 }
 
 const RING = 2 * Math.PI * 13;
@@ -42,6 +47,20 @@ export function arc(fraction: number): string {
 
 const CHECK = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 const PADLOCK = `<svg viewBox="0 0 24 24" aria-hidden="true"><rect x="5.5" y="10.5" width="13" height="9.5" rx="2" fill="currentColor"/><path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5" fill="none" stroke="currentColor" stroke-width="2.2"/></svg>`;
+
+// Parsed once and cloned per stop: parsing markup for every row dominated the repaint.
+let icons: { check: Element; padlock: Element; arc: Element } | null = null;
+function iconTemplates(): { check: Element; padlock: Element; arc: Element } {
+  if (!icons) icons = { check: svg(CHECK), padlock: svg(PADLOCK), arc: svg(arc(0)) };
+  return icons;
+}
+
+function ringNode(fraction: number): Node {
+  const ring = iconTemplates().arc.cloneNode(true) as Element;
+  const f = Math.max(0, Math.min(1, fraction));
+  ring.lastElementChild?.setAttribute("stroke-dasharray", `${oneDecimal(f * RING)} ${oneDecimal(RING)}`);
+  return ring;
+}
 
 const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
 
@@ -62,6 +81,8 @@ export function paintRoute(): void {
   let group: HTMLElement | null = null;
   let hereMarked = false;
 
+  const strengths = units.map((u) => unitStrength(u));
+  const strengthAt = (k: number) => strengths[k];
   units.forEach((u, i) => {
     if (hasTiers && tierOf(u) !== tier) {
       tier = tierOf(u);
@@ -86,16 +107,16 @@ export function paintRoute(): void {
       group = el("ol", { class: "stops" });
       out.push(group);
     }
-    const state = unitState(units, i);
-    let fraction = unitStrength(u);
+    const state = stateAt(units, i, strengthAt);
+    let fraction = strengths[i];
     if ((hasTiers && tierOf(u) < reached) || (b > 0 && i < b)) fraction = 1;
     const isHere = state === "open" && !hereMarked;
     if (isHere) hereMarked = true;
     const isLocked = state === "locked";
     const interfaceFace = u.k === "word" || u.rev !== undefined;
     const circle = el("span", { class: "stop-circle", "aria-hidden": "true" });
-    if (isLocked) circle.append(svg(PADLOCK));
-    else if (state === "done") circle.append(svg(CHECK));
+    if (isLocked) circle.append(iconTemplates().padlock.cloneNode(true));
+    else if (state === "done") circle.append(iconTemplates().check.cloneNode(true));
     else circle.textContent = String(u.n);
     const button = el(
       "button",
@@ -117,7 +138,7 @@ export function paintRoute(): void {
         el("span", { class: `stop-title${interfaceFace ? "" : " glyph"}` }, u.ti),
         el("span", { class: "stop-sub" }, u.sub),
       ),
-      svg(arc(fraction)),
+      ringNode(fraction),
     );
     group?.append(el("li", {}, button));
   });

@@ -41,13 +41,17 @@ function prendrePalette(cible: Element, code: string): void {
   cible.classList.add(ORVA_FLEURS.classe(code));
 }
 
-/** Draws a course's flower (the current course's by default) into a picture; nothing without a picture. */
-export function dessinerFleur(cible: Element | null, etat: string, tige: boolean, code: string = S.course): void {
-  if (!cible) return;
+/** Draws a course's flower into a picture, in that course's palette. */
+function peindre(cible: Element, code: string, etat: string, tige: boolean): void {
   cible.setAttribute("viewBox", "0 0 24 24");
   prendrePalette(cible, code);
   // Generated markup only: no corpus text ever reaches the flower drawings.
   cible.innerHTML = ORVA_FLEURS.markup(code, etat, tige);
+}
+
+/** Draws the current course's flower into a picture; nothing without a picture. */
+export function dessinerFleur(cible: Element | null, etat: string, tige: boolean): void {
+  if (cible) peindre(cible, S.course, etat, tige);
 }
 
 /** The picture inside a holder, created on first use. */
@@ -129,14 +133,14 @@ export function dessinerEmbleme(): void {
   const holder = document.getElementById("embleme");
   if (!holder || holder.querySelector("svg")) return;
   const pic = image();
-  dessinerFleur(pic, "ouverte", true, "en");
+  peindre(pic, "en", "ouverte", true);
   holder.append(pic);
 }
 
 /** The emblem flower drawn for a summary. */
 export function emblemeGrand(): SVGSVGElement {
   const pic = image();
-  dessinerFleur(pic, "ouverte", true, "en");
+  peindre(pic, "en", "ouverte", true);
   return pic;
 }
 
@@ -155,6 +159,25 @@ const moinsDeMouvement = (): boolean => {
   }
 };
 
+/**
+ * Gathers a drawn flower into two groups, the stem and leaf, then the rest, so that the opening can move
+ * each as a whole without touching the rotations that the petals carry.
+ */
+function grouperPourEclore(pic: SVGSVGElement): void {
+  const pied = document.createElementNS(SVG_NS, "g");
+  pied.setAttribute("class", "pied");
+  const corolle = document.createElementNS(SVG_NS, "g");
+  corolle.setAttribute("class", "corolle");
+  // The large-format stem is a `tige` path followed by its leaf; a carnation's calyx stays with the flower.
+  let apresTige = false;
+  for (const child of [...pic.children]) {
+    const dansPied = child.classList.contains("tige") || (apresTige && child.classList.contains("feu"));
+    apresTige = child.classList.contains("tige");
+    (dansPied ? pied : corolle).append(child);
+  }
+  pic.replaceChildren(...(pied.childElementCount ? [pied] : []), corolle);
+}
+
 /** The streak block of a stop's summary, or null while there is no run. */
 export function blocSerie(nouvelle: boolean): HTMLElement | null {
   const e = serieEtat();
@@ -162,6 +185,7 @@ export function blocSerie(nouvelle: boolean): HTMLElement | null {
   const eclot = nouvelle && !moinsDeMouvement();
   const pic = image(`summary-fleur${eclot ? " eclot" : ""}`);
   dessinerFleur(pic, "ouverte", true);
+  if (eclot) grouperPourEclore(pic);
   const texteJalon = nouvelle ? ORVA_SERIE.jalon(e.jours) : null;
   return el(
     "div",

@@ -1,0 +1,200 @@
+// The trace grader in the page, over characters rendered the way the trace exercise renders them: the tuning
+// tool and the benchmark drive it through `window.TRACE_BANC`.
+import {
+  dessinerCaractere,
+  FAMILLE_GLYPHES,
+  gribouiller,
+  PINCEAU,
+  POSE_APPROX,
+  pixelsModele,
+  pinceau,
+  surfaceHorsEcran,
+} from "../src/app/handwriting/glyph";
+import { comparer, type InkMask, juger, masqueAlpha, REGLAGES, type Reglages, type TraceVerdict } from "../src/lib/trace";
+
+/** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
+const COTE = 600;
+const RATIO = 2;
+const POINTS = COTE / RATIO;
+
+/** A character's masks: its model and its distorted automated trace. */
+interface Masques {
+  modele: InkMask;
+  approx: InkMask;
+}
+
+const masques = new Map<string, Masques>();
+const refus = new Map<string, InkMask>();
+const hors = surfaceHorsEcran(COTE, COTE);
+const trace = surfaceHorsEcran(COTE, COTE);
+
+/** Clears the drawing surface and scales it to points, as the exercise's surface is. */
+function toile(): CanvasRenderingContext2D {
+  trace.setTransform(1, 0, 0, 1, 0, 0);
+  trace.clearRect(0, 0, COTE, COTE);
+  trace.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+  pinceau(trace, "#123");
+  return trace;
+}
+
+const lire = (ctx: CanvasRenderingContext2D): InkMask => masqueAlpha(ctx.getImageData(0, 0, COTE, COTE).data);
+
+/** The distorted copy that the automation draws for "approx". */
+function approx(g: string): InkMask {
+  dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+  return lire(trace);
+}
+
+/**
+ * A hatched box: parallel brush strokes `pas` points apart over the middle of the box, inside its outline;
+ * `sens` is the hatching direction.
+ */
+function hachures(pas: number, sens: "/" | "-" | "x"): InkMask {
+  const ctx = toile();
+  const a = POINTS * 0.2;
+  const b = POINTS * 0.8;
+  ctx.beginPath();
+  ctx.rect(a, a, b - a, b - a);
+  const cote = b - a;
+  if (sens === "-") {
+    for (let y = a + pas; y < b; y += pas) {
+      ctx.moveTo(a, y);
+      ctx.lineTo(b, y);
+    }
+  } else {
+    // Diagonals x + y = c, clipped to the square.
+    const diagonales = (miroir: boolean) => {
+      for (let c = pas; c < 2 * cote; c += pas) {
+        const x0 = Math.max(0, c - cote);
+        const x1 = Math.min(cote, c);
+        const px = (x: number) => a + (miroir ? cote - x : x);
+        ctx.moveTo(px(x0), a + (c - x0));
+        ctx.lineTo(px(x1), a + (c - x1));
+      }
+    };
+    diagonales(false);
+    if (sens === "x") diagonales(true);
+  }
+  ctx.stroke();
+  return lire(ctx);
+}
+
+/** Renders every character's masks, and the scribble and hatched boxes; gives their names. */
+async function preparer(caracteres: string[]): Promise<string[]> {
+  await document.fonts.load(`${Math.round(0.62 * COTE)}px ${FAMILLE_GLYPHES}`, caracteres.join(""));
+  for (const g of caracteres) {
+    masques.set(g, { modele: masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES)), approx: approx(g) });
+  }
+  const ctx = toile();
+  gribouiller(ctx, POINTS, POINTS);
+  refus.set("gribouillis", lire(ctx));
+  for (const pas of [14, 20, 28, 40])
+    for (const sens of ["/", "-", "x"] as const) refus.set(`hachures ${sens} ${pas} pt`, hachures(pas, sens));
+  return [...refus.keys()];
+}
+
+/** Whether the page rendered with the glyph face rather than a fallback. */
+const policeChargee = (g: string): boolean =>
+  document.fonts.check(`${Math.round(0.62 * COTE)}px "Noto Sans JP"`, g) &&
+  [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Noto Sans JP" && f.status === "loaded");
+
+type Reglage = Partial<Reglages>;
+
+/** Figures of one candidate over a share of the work: `part` of `parts`, pairs cut by their index. */
+interface Bilan {
+  approxRefuses: string[];
+  /** Lowest pass margin of a distorted copy: the smaller of coverage and precision less the pass line. */
+  approxMarge: number;
+  refusAcceptes: string[];
+  refusMarge: number;
+  paires: number;
+  pairesNonRefusees: number;
+  pairesReussies: string[];
+}
+
+const marge = (c: { couverture: number; precision: number }, r: Reglages) =>
+  Math.min(c.couverture - r.reussi.couverture, c.precision - r.reussi.precision);
+
+/** Measures one candidate setting over its share of the populations. */
+function evaluer(
+  reglage: Reglage,
+  groupes: string[][],
+  part: number,
+  parts: number,
+  seulementApprox = false,
+): Bilan {
+  const avant = structuredClone(REGLAGES);
+  Object.assign(REGLAGES, structuredClone(reglage));
+  const b: Bilan = {
+    approxRefuses: [],
+    approxMarge: Infinity,
+    refusAcceptes: [],
+    refusMarge: -Infinity,
+    paires: 0,
+    pairesNonRefusees: 0,
+    pairesReussies: [],
+  };
+  try {
+    const tous = groupes.flat();
+    tous.forEach((g, k) => {
+      if (k % parts !== part) return;
+      const m = masques.get(g) as Masques;
+      const c = comparer(m.modele, COTE, COTE, m.approx, COTE, COTE);
+      b.approxMarge = Math.min(b.approxMarge, juger(c) === "reussi" ? marge(c, REGLAGES) : -1);
+      if (juger(c) !== "reussi") b.approxRefuses.push(g);
+      if (seulementApprox) return;
+      for (const [nom, r] of refus) {
+        const cr = comparer(m.modele, COTE, COTE, r, COTE, COTE);
+        const v: TraceVerdict = juger(cr);
+        b.refusMarge = Math.max(b.refusMarge, v === "rate" ? Math.min(cr.couverture, cr.precision) - REGLAGES.presque.couverture : 1);
+        if (v !== "rate") b.refusAcceptes.push(`${nom} pour ${g} : ${v}`);
+      }
+    });
+    if (seulementApprox) return b;
+    let k = 0;
+    for (const groupe of groupes) {
+      for (const attendu of groupe) {
+        const m = (masques.get(attendu) as Masques).modele;
+        for (const dessine of groupe) {
+          if (dessine === attendu) continue;
+          if (k++ % parts !== part) continue;
+          b.paires++;
+          const v = juger(comparer(m, COTE, COTE, (masques.get(dessine) as Masques).modele, COTE, COTE));
+          if (v !== "rate") b.pairesNonRefusees++;
+          if (v === "reussi") b.pairesReussies.push(`${dessine} pour ${attendu}`);
+        }
+      }
+    }
+    return b;
+  } finally {
+    Object.assign(REGLAGES, avant);
+  }
+}
+
+/**
+ * Times complete checks of a distorted copy, one per character: the model rasterised afresh, both surfaces read
+ * back, compared and judged. Gives each duration in milliseconds.
+ */
+function chronometrer(caracteres: string[], tours: number): number[] {
+  const out: number[] = [];
+  for (let t = 0; t < tours; t++) {
+    for (const g of caracteres) {
+      dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+      const t0 = performance.now();
+      const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
+      const dessin = masqueAlpha(trace.getImageData(0, 0, COTE, COTE).data);
+      juger(comparer(modele, COTE, COTE, dessin, COTE, COTE));
+      out.push(performance.now() - t0);
+    }
+  }
+  return out;
+}
+
+(window as unknown as { TRACE_BANC: unknown }).TRACE_BANC = {
+  preparer,
+  evaluer,
+  chronometrer,
+  policeChargee,
+  reglages: () => structuredClone(REGLAGES),
+  pinceau: PINCEAU,
+};

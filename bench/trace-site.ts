@@ -1,0 +1,46 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { build, type Plugin } from "vite";
+import { selectFonts } from "../scripts/fonts";
+
+/** The characters of the trace exercise's populations, by script: hiragana, katakana, Cyrillic capitals. */
+export interface Ecritures {
+  hiragana: string[];
+  katakana: string[];
+  cyrillique: string[];
+}
+
+/** Reads the kana and the Cyrillic capitals of the shipped corpus. */
+export async function ecritures(): Promise<Ecritures> {
+  const { corpusOrThrow } = await import("../src/data/build/corpus");
+  const items = Object.values(corpusOrThrow().items);
+  return {
+    hiragana: items.filter((x) => x.t === "kana" && x.sys === "hiragana").map((x) => x.g),
+    katakana: items.filter((x) => x.t === "kana" && x.sys === "katakana").map((x) => x.g),
+    cyrillique: items.filter((x) => x.t === "letter" && /\p{Script=Cyrillic}/u.test(x.g)).map((x) => x.g),
+  };
+}
+
+/** Puts the shipped typeface faces for `texte` on the page, files under `polices/`, like the hosted delivery. */
+function polices(texte: string): Plugin {
+  const fonts = selectFonts(texte, "polices/");
+  return {
+    name: "orvalis-trace-polices",
+    transformIndexHtml: (html) => html.replace("</head>", `<style>${fonts.css}</style>\n</head>`),
+    generateBundle() {
+      for (const f of fonts.files) this.emitFile({ type: "asset", fileName: `polices/${f.name}`, source: readFileSync(f.path) });
+    },
+  };
+}
+
+/** Builds the grader's measuring page (bench/trace.html) into `outDir`, with the faces `texte` needs. */
+export async function construirePageTrace(outDir: string, texte: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve("bench"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [polices(texte)],
+    build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve("bench/trace.html") } },
+  });
+}

@@ -1,0 +1,41 @@
+import "./streak.css";
+import { hooks } from "../core/hooks";
+import { pousserAndroid } from "../host/android";
+import {
+  armerMinuit,
+  blocSerie,
+  dessinerEmbleme,
+  emblemeGrand,
+  fleurirAujourdhui,
+  paintStreak,
+} from "./streak";
+
+/** The page-wide notification by which the native host says that today may have changed. */
+export const JOUR_PEUT_ETRE_CHANGE = "orva:jour-peut-etre-change";
+
+/** Wires the streak into the shell: its hooks, the return to the foreground and the host's notification. */
+export function installStreak(): void {
+  Object.assign(hooks, {
+    paintStreak,
+    armerMinuit,
+    pousserJours: pousserAndroid,
+    dessinerEmbleme,
+    fleurirAujourdhui,
+    blocSerie,
+    emblemeGrand,
+  });
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState !== "visible") return;
+    paintStreak();
+    armerMinuit();
+  });
+  // The host may raise it on the window or on the document; one event repaints once.
+  const vus = new WeakSet<Event>();
+  const surNotification = (ev: Event) => {
+    if (vus.has(ev)) return;
+    vus.add(ev);
+    paintStreak();
+  };
+  window.addEventListener(JOUR_PEUT_ETRE_CHANGE, surNotification);
+  document.addEventListener(JOUR_PEUT_ETRE_CHANGE, surNotification);
+}
