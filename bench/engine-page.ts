@@ -1,11 +1,12 @@
 // Times the engine's hot paths in the page, on a record holding an entry for every item.
-import type { Course } from "../src/data/types";
-import { COURSES, IT, POOLS, courseOf, indexCorpus } from "../src/app/core/corpus";
-import { S, normaliserEtat, replaceRecord, save, today } from "../src/app/core/record";
+
+import { COURSES, courseOf, IT, indexCorpus, POOLS } from "../src/app/core/corpus";
+import { normaliserEtat, replaceRecord, S, save, today } from "../src/app/core/record";
 import { makeCards } from "../src/app/engine/cards";
 import { distractors, referVivier } from "../src/app/engine/distractors";
 import { grade } from "../src/app/engine/schedule";
 import { buildRouteView, paintRoute } from "../src/app/screens/route";
+import type { Course } from "../src/data/types";
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -43,13 +44,20 @@ const results: Record<string, number> = {
     grade(ids[Math.floor(Math.random() * ids.length)], 2);
     save();
   }),
-  "makeCards, 24 items": time(50, () => {
-    makeCards(newIds, { len: 16 });
-  }, 20),
-  [`distractors, pool of ${bigPool.length + ids.length}`]: time(50, () => {
-    distractors(bigPool[7], 3, "f");
-  }, 20),
+  "makeCards, 24 items": time(
+    50,
+    () => {
+      makeCards(newIds, { len: 16 });
+    },
+    20,
+  ),
+  [`distractors, pool of ${bigPool.length + ids.length}`]: time(
+    50,
+    () => {
+      distractors(bigPool[7], 3, "f");
+    },
+    20,
+  ),
   [`paintRoute, ${longest.units.length} stops`]: time(20, () => paintRoute()),
 };
 (window as unknown as { BENCH: unknown }).BENCH = results;
-

@@ -6,11 +6,19 @@ import {
   gribouiller,
   PINCEAU,
   POSE_APPROX,
-  pixelsModele,
   pinceau,
+  pixelsModele,
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
-import { comparer, type InkMask, juger, masqueAlpha, REGLAGES, type Reglages, type TraceVerdict } from "../src/lib/trace";
+import {
+  comparer,
+  type InkMask,
+  juger,
+  masqueAlpha,
+  REGLAGES,
+  type Reglages,
+  type TraceVerdict,
+} from "../src/lib/trace";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
 const COTE = 600;
@@ -116,13 +124,7 @@ const marge = (c: { couverture: number; precision: number }, r: Reglages) =>
   Math.min(c.couverture - r.reussi.couverture, c.precision - r.reussi.precision);
 
 /** Measures one candidate setting over its share of the populations. */
-function evaluer(
-  reglage: Reglage,
-  groupes: string[][],
-  part: number,
-  parts: number,
-  seulementApprox = false,
-): Bilan {
+function evaluer(reglage: Reglage, groupes: string[][], part: number, parts: number, seulementApprox = false): Bilan {
   const avant = structuredClone(REGLAGES);
   Object.assign(REGLAGES, structuredClone(reglage));
   const b: Bilan = {
@@ -146,7 +148,10 @@ function evaluer(
       for (const [nom, r] of refus) {
         const cr = comparer(m.modele, COTE, COTE, r, COTE, COTE);
         const v: TraceVerdict = juger(cr);
-        b.refusMarge = Math.max(b.refusMarge, v === "rate" ? Math.min(cr.couverture, cr.precision) - REGLAGES.presque.couverture : 1);
+        b.refusMarge = Math.max(
+          b.refusMarge,
+          v === "rate" ? Math.min(cr.couverture, cr.precision) - REGLAGES.presque.couverture : 1,
+        );
         if (v !== "rate") b.refusAcceptes.push(`${nom} pour ${g} : ${v}`);
       }
     });

@@ -28,7 +28,8 @@ function polices(texte: string): Plugin {
     name: "orvalis-trace-polices",
     transformIndexHtml: (html) => html.replace("</head>", `<style>${fonts.css}</style>\n</head>`),
     generateBundle() {
-      for (const f of fonts.files) this.emitFile({ type: "asset", fileName: `polices/${f.name}`, source: readFileSync(f.path) });
+      for (const f of fonts.files)
+        this.emitFile({ type: "asset", fileName: `polices/${f.name}`, source: readFileSync(f.path) });
     },
   };
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { storedRecord, useBrowser } from "./support/app";
-import { answerCard, type CardView, currentCard, openStop, passVerdict, record, walkLesson, typeAnswer } from "./support/learner";
+import {
+  answerCard,
+  type CardView,
+  currentCard,
+  openStop,
+  passVerdict,
+  record,
+  typeAnswer,
+  walkLesson,
+} from "./support/learner";
 
 const app = useBrowser();
 const gradedKinds = (kinds: string[]) => kinds.filter((k) => k !== "intro" && k !== "trace");
@@ -176,7 +185,13 @@ describe("every exercise screen", () => {
 
   it.each([
     // Kunrei-style readings of Hepburn ones, in capitals with spaces around.
-    ["a reading in Kunrei style", "ja", 2, "type", (it: CardView["item"]) => ` ${String(it.r).replace("tsu", "tu").replace("shi", "si").toUpperCase()} `],
+    [
+      "a reading in Kunrei style",
+      "ja",
+      2,
+      "type",
+      (it: CardView["item"]) => ` ${String(it.r).replace("tsu", "tu").replace("shi", "si").toUpperCase()} `,
+    ],
     ["a word typed with its article", "de", 1, "wtype", (it: CardView["item"]) => `${it.art} ${it.g}`],
     ["a word typed without its article", "de", 1, "wtype", (it: CardView["item"]) => String(it.g).toLowerCase()],
   ] as const)("accepts %s", async (_what, course, stop, kind, typed) => {

@@ -1,0 +1,108 @@
+/**
+ * What the progress view shows, computed from the corpus and the record without touching the page:
+ * counters, the totals sentence, section strengths, the activity grid, the weak items and the tiers.
+ */
+import type { Item } from "../../data/types";
+import { courseOf, IT, idsOf, unitsOf } from "../core/corpus";
+import { S } from "../core/record";
+import { dueIds, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
+
+/** Days of activity shown (twelve weeks). */
+export const JOURS_ACTIVITE = 84;
+/** Most weak items listed. */
+export const FAIBLES_MAX = 12;
+/** Failures from which an item counts as weak; lower lists more items. */
+export const FAIBLE_DES = 2;
+
+// Hand-edited backups may hold anything: a counter that is not a number counts as 0.
+const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** Nearest whole number, halves upward, immune to float noise such as 28.499999999. */
+export const arrondi = (x: number): number => Math.floor(Number(x.toPrecision(12)) + 0.5);
+
+/** The three counters of a course: seen items, items with three successes in a row, due items. */
+export function compteurs(code: string): { vues: number; acquises: number; aRevoir: number } {
+  const vues = idsOf(code).filter((id) => rec(id));
+  return {
+    vues: vues.length,
+    acquises: vues.filter((id) => num(rec(id)?.r) >= 3).length,
+    aRevoir: dueIds(code).length,
+  };
+}
+
+/** The totals sentence of a course on day `t` (answers of all courses count for the day). */
+export function ligneTotaux(code: string, t: number): string {
+  const c = courseOf(code);
+  const vues = compteurs(code).vues;
+  const k = num(S.log[String(t)]);
+  const jour = k === 0 ? "Rien de travaillé aujourd'hui." : `${k} ${k > 1 ? "cartes" : "carte"} aujourd'hui.`;
+  return `${vues} cartes rencontrées sur ${idsOf(code).length} dans le cours de ${(c?.name ?? "").toLowerCase()}. ${jour}`;
+}
+
+/** One row per section, in order of first appearance: its name and the mean strength of its items. */
+export function sections(code: string): { nom: string; pct: number }[] {
+  const ids = new Map<string, Set<string>>();
+  for (const u of unitsOf(code)) {
+    let set = ids.get(u.sec);
+    if (!set) ids.set(u.sec, (set = new Set()));
+    for (const id of u.it) set.add(id);
+  }
+  return [...ids].map(([nom, set]) => {
+    let sum = 0;
+    for (const id of set) sum += strength(id);
+    return { nom, pct: set.size ? sum / set.size : 0 };
+  });
+}
+
+/** The level of an activity cell for a day's answer count: 0 none, 1 under 15, 2 under 40, 3 more. */
+export const niveauActivite = (c: number): 0 | 1 | 2 | 3 => (c <= 0 ? 0 : c < 15 ? 1 : c < 40 ? 2 : 3);
+
+/** The 84 days ending on `t`, oldest first, with the day's answer count and level. */
+export function activite(t: number): { jour: number; c: number; niveau: 0 | 1 | 2 | 3 }[] {
+  return Array.from({ length: JOURS_ACTIVITE }, (_, k) => {
+    const jour = t - (JOURS_ACTIVITE - 1) + k;
+    const c = num(S.log[String(jour)]);
+    return { jour, c, niveau: niveauActivite(c) };
+  });
+}
+
+/** A course's items failed at least twice, most failed first, route order on ties, at most 12. */
+export function pointsFaibles(code: string): { item: Item; w: number }[] {
+  const out: { item: Item; w: number }[] = [];
+  for (const id of idsOf(code)) {
+    const e = rec(id);
+    const item = IT[id];
+    if (e && item && num(e.w) >= FAIBLE_DES) out.push({ item, w: num(e.w) });
+  }
+  // Array sort is stable: equal failure counts keep route order.
+  return out.sort((a, b) => b.w - a.w).slice(0, FAIBLES_MAX);
+}
+
+/** The line under a weak item: its reading when it has one, then its failures. */
+export const ligneFaible = (item: Item, w: number): string => `${item.r ? `${item.r} · ` : ""}${w} ✕`;
+
+/** Whether a weak item's written form is shown large (words, kana, letters) or smaller (phrases, grammar). */
+export const faibleEnGrand = (item: Item): boolean => item.t !== "phrase" && item.t !== "gram";
+
+/** The seen items of a course counted per memory tier, tiers 0 to 4. */
+export function comptesPaliers(code: string): number[] {
+  const comptes = PALIERS.map(() => 0);
+  for (const id of vuesDe(code)) {
+    const p = palier(id);
+    if (p >= 0 && p < comptes.length) comptes[p] += 1;
+  }
+  return comptes;
+}
+
+/** The number of seen items of a course whose stagnation score exceeds the threshold. */
+export const stagnants = (code: string): number => vuesDe(code).filter((id) => stagne(id) > SEUIL_STAGNE).length;
+
+/** The memorisation note for a course; `vues` is the number of seen items. */
+export function notePaliers(vues: number, s: number): string {
+  if (vues === 0)
+    return "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.";
+  const suite = "La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.";
+  if (s > 1) return `${s} mots reviennent sans monter d'un palier. ${suite}`;
+  if (s === 1) return `${s} mot revient sans monter d'un palier. ${suite}`;
+  return "Rien ne stagne pour l'instant. La séance de mémorisation pioche quand même les mots les plus bas, en rappel actif.";
+}
