@@ -195,9 +195,42 @@ function chronometrer(caracteres: string[], tours: number): number[] {
   return out;
 }
 
+/** Raw measures of one comparison: coverage, precision, density, gap, overflow, and the fit's turn. */
+type Mesure = [string, number, number, number, number, number, number];
+
+/** Raw measures of every comparison of the populations under one setting, for study. */
+function mesures(reglage: Reglage, groupes: string[][], part: number, parts: number): Record<string, Mesure[]> {
+  const avant = structuredClone(REGLAGES);
+  Object.assign(REGLAGES, structuredClone(reglage));
+  const out: Record<string, Mesure[]> = { approx: [], refus: [], paires: [] };
+  const noter = (liste: Mesure[], nom: string, m: InkMask, e: InkMask) => {
+    const c = comparer(m, COTE, COTE, e, COTE, COTE);
+    liste.push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.ajustement.rotation]);
+  };
+  try {
+    groupes.flat().forEach((g, k) => {
+      if (k % parts !== part) return;
+      const m = masques.get(g) as Masques;
+      noter(out.approx, g, m.modele, m.approx);
+      for (const [nom, r] of refus) noter(out.refus, `${nom} pour ${g}`, m.modele, r);
+    });
+    let k = 0;
+    for (const groupe of groupes)
+      for (const attendu of groupe)
+        for (const dessine of groupe) {
+          if (dessine === attendu || k++ % parts !== part) continue;
+          noter(out.paires, `${dessine} pour ${attendu}`, (masques.get(attendu) as Masques).modele, (masques.get(dessine) as Masques).modele);
+        }
+    return out;
+  } finally {
+    Object.assign(REGLAGES, avant);
+  }
+}
+
 (window as unknown as { TRACE_BANC: unknown }).TRACE_BANC = {
   preparer,
   evaluer,
+  mesures,
   chronometrer,
   policeChargee,
   reglages: () => structuredClone(REGLAGES),

@@ -10,6 +10,8 @@ import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { installEngine } from "./engine/install";
 import { installScreens } from "./screens/install";
+import { installStats } from "./screens/stats-install";
+import { installStreak } from "./streak/install";
 
 /** Lays the page out at the device width even when a host page forgot to say so. */
 function ensureViewport(): void {
@@ -26,6 +28,8 @@ function start(): void {
   indexCorpus();
   installEngine();
   installScreens();
+  installStats();
+  installStreak();
   wireShell();
   applyTheme();
   hooks.dessinerEmbleme();
