@@ -25,10 +25,11 @@ const COTE = 600;
 const RATIO = 2;
 const POINTS = COTE / RATIO;
 
-/** A character's masks: its model and its distorted automated trace. */
+/** A character's masks: its model, its distorted automated trace, and a thin wobbly copy. */
 interface Masques {
   modele: InkMask;
   approx: InkMask;
+  souple: InkMask;
 }
 
 const masques = new Map<string, Masques>();
@@ -51,6 +52,63 @@ const lire = (ctx: CanvasRenderingContext2D): InkMask => masqueAlpha(ctx.getImag
 function approx(g: string): InkMask {
   dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
   return lire(trace);
+}
+
+/** Erodes a mask by `r` pixels on every side (square neighbourhood), in two separable passes. */
+function eroder(m: InkMask, r: number): InkMask {
+  const tmp = new Uint8Array(m.length);
+  const out = new Uint8Array(m.length);
+  // A run of lit pixels keeps those at least r from both of its ends.
+  const passe = (src: InkMask, dst: InkMask, pas: number, ligne: number) => {
+    for (let l = 0; l < COTE; l++) {
+      const base = l * ligne;
+      let debut = -1;
+      for (let x = 0; x <= COTE; x++) {
+        const on = x < COTE && src[base + x * pas] === 1;
+        if (on && debut < 0) debut = x;
+        if (!on && debut >= 0) {
+          for (let k = debut + r; k < x - r; k++) dst[base + k * pas] = 1;
+          debut = -1;
+        }
+      }
+    }
+  };
+  passe(m, tmp, 1, COTE);
+  passe(tmp, out, COTE, 1);
+  return out;
+}
+
+/** A small deterministic generator, so that every run draws the same wobble. */
+function hasard(graine: number): () => number {
+  let s = graine >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 2 ** 32;
+  };
+}
+
+/**
+ * A careful finger trace, imitated: the model thinned to the brush's width (18 pixels at ratio 2) and bent by a
+ * smooth wobble of up to `ampleur` pixels, different for every character.
+ */
+function souple(modele: InkMask, graine: number, ampleur = 12): InkMask {
+  const mince = eroder(modele, 3);
+  const rnd = hasard(graine * 2654435761);
+  const onde = () => ({ f: 1 + rnd() * 1.5, p: rnd() * 2 * Math.PI, a: ampleur * (0.5 + rnd() * 0.5) });
+  const ox = [onde(), onde()];
+  const oy = [onde(), onde()];
+  const out = new Uint8Array(modele.length);
+  const t = (2 * Math.PI) / COTE;
+  for (let y = 0; y < COTE; y++) {
+    for (let x = 0; x < COTE; x++) {
+      const sx = Math.round(x + ox[0].a * Math.sin(ox[0].f * t * y + ox[0].p) + (ox[1].a / 2) * Math.sin(ox[1].f * t * x + ox[1].p));
+      const sy = Math.round(y + oy[0].a * Math.sin(oy[0].f * t * x + oy[0].p) + (oy[1].a / 2) * Math.sin(oy[1].f * t * y + oy[1].p));
+      if (sx >= 0 && sy >= 0 && sx < COTE && sy < COTE && mince[sy * COTE + sx]) out[y * COTE + x] = 1;
+    }
+  }
+  return out;
 }
 
 /**
@@ -91,7 +149,8 @@ function hachures(pas: number, sens: "/" | "-" | "x"): InkMask {
 async function preparer(caracteres: string[]): Promise<string[]> {
   await document.fonts.load(`${Math.round(0.62 * COTE)}px ${FAMILLE_GLYPHES}`, caracteres.join(""));
   for (const g of caracteres) {
-    masques.set(g, { modele: masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES)), approx: approx(g) });
+    const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
+    masques.set(g, { modele, approx: approx(g), souple: souple(modele, g.codePointAt(0) as number) });
   }
   const ctx = toile();
   gribouiller(ctx, POINTS, POINTS);
@@ -202,7 +261,7 @@ type Mesure = [string, number, number, number, number, number, number];
 function mesures(reglage: Reglage, groupes: string[][], part: number, parts: number): Record<string, Mesure[]> {
   const avant = structuredClone(REGLAGES);
   Object.assign(REGLAGES, structuredClone(reglage));
-  const out: Record<string, Mesure[]> = { approx: [], refus: [], paires: [] };
+  const out: Record<string, Mesure[]> = { approx: [], souple: [], refus: [], paires: [] };
   const noter = (liste: Mesure[], nom: string, m: InkMask, e: InkMask) => {
     const c = comparer(m, COTE, COTE, e, COTE, COTE);
     liste.push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.ajustement.rotation]);
@@ -212,6 +271,7 @@ function mesures(reglage: Reglage, groupes: string[][], part: number, parts: num
       if (k % parts !== part) return;
       const m = masques.get(g) as Masques;
       noter(out.approx, g, m.modele, m.approx);
+      noter(out.souple, g, m.modele, m.souple);
       for (const [nom, r] of refus) noter(out.refus, `${nom} pour ${g}`, m.modele, r);
     });
     let k = 0;
@@ -227,7 +287,21 @@ function mesures(reglage: Reglage, groupes: string[][], part: number, parts: num
   }
 }
 
+/** A mask as a PNG data address, to look at. */
+function apercu(m: InkMask): string {
+  const ctx = surfaceHorsEcran(COTE, COTE);
+  const img = ctx.createImageData(COTE, COTE);
+  for (let i = 0; i < m.length; i++) img.data[4 * i + 3] = m[i] ? 255 : 0;
+  ctx.putImageData(img, 0, 0);
+  return ctx.canvas.toDataURL();
+}
+
+/** Looks at one of the masks: a character's ("modele", "approx", "souple") or a refusal's by its name. */
+const voir = (g: string, quoi: keyof Masques | "refus"): string =>
+  apercu(quoi === "refus" ? (refus.get(g) as InkMask) : (masques.get(g) as Masques)[quoi]);
+
 (window as unknown as { TRACE_BANC: unknown }).TRACE_BANC = {
+  voir,
   preparer,
   evaluer,
   mesures,

@@ -10,6 +10,7 @@ import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { installEngine } from "./engine/install";
 import { installScreens } from "./screens/install";
+import { installSettings } from "./screens/settings-install";
 import { installStats } from "./screens/stats-install";
 import { installStreak } from "./streak/install";
 
@@ -28,6 +29,7 @@ function start(): void {
   indexCorpus();
   installEngine();
   installScreens();
+  installSettings();
   installStats();
   installStreak();
   wireShell();

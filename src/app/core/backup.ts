@@ -31,18 +31,12 @@ export function resetAll(): void {
   adoptWhole(normaliserEtat());
 }
 
-const labelTimers = new WeakMap<HTMLElement, number>();
-
-/** Shows `text` on a control for `ms`, then its resting label again. */
+/** Shows `text` on a control, then its resting label `ms` later; a later tap never cancels the restore. */
 export function flashLabel(control: HTMLElement, text: string, resting: string, ms: number): void {
   control.textContent = text;
-  clearTimeout(labelTimers.get(control));
-  labelTimers.set(
-    control,
-    window.setTimeout(() => {
-      control.textContent = resting;
-    }, ms),
-  );
+  window.setTimeout(() => {
+    control.textContent = resting;
+  }, ms);
 }
 
 /** Export control: fills and selects the box, tries the clipboard, says "Copié". */

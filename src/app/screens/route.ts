@@ -59,6 +59,8 @@ function ringNode(fraction: number): Node {
   const ring = iconTemplates().arc.cloneNode(true) as Element;
   const f = Math.max(0, Math.min(1, fraction));
   ring.lastElementChild?.setAttribute("stroke-dasharray", `${oneDecimal(f * RING)} ${oneDecimal(RING)}`);
+  // A round cap would draw a dot for an empty ring.
+  if (f === 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
   return ring;
 }
 

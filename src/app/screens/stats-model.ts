@@ -43,8 +43,8 @@ export function ligneTotaux(code: string, t: number): string {
 export function sections(code: string): { nom: string; pct: number }[] {
   const ids = new Map<string, Set<string>>();
   for (const u of unitsOf(code)) {
-    let set = ids.get(u.sec);
-    if (!set) ids.set(u.sec, (set = new Set()));
+    const set = ids.get(u.sec) ?? new Set<string>();
+    ids.set(u.sec, set);
     for (const id of u.it) set.add(id);
   }
   return [...ids].map(([nom, set]) => {
@@ -99,8 +99,7 @@ export const stagnants = (code: string): number => vuesDe(code).filter((id) => s
 
 /** The memorisation note for a course; `vues` is the number of seen items. */
 export function notePaliers(vues: number, s: number): string {
-  if (vues === 0)
-    return "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.";
+  if (vues === 0) return "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.";
   const suite = "La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.";
   if (s > 1) return `${s} mots reviennent sans monter d'un palier. ${suite}`;
   if (s === 1) return `${s} mot revient sans monter d'un palier. ${suite}`;

@@ -12,6 +12,7 @@ import { paintSerie } from "../streak/streak";
 import {
   activite,
   arrondi,
+  comptesPaliers,
   compteurs,
   faibleEnGrand,
   ligneFaible,
@@ -20,7 +21,6 @@ import {
   pointsFaibles,
   sections,
   stagnants,
-  comptesPaliers,
 } from "./stats-model";
 
 /** Repaint slots of the progress view's placement cards, filled by the placement tests once built. */

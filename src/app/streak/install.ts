@@ -1,14 +1,7 @@
 import "./streak.css";
 import { hooks } from "../core/hooks";
 import { pousserAndroid } from "../host/android";
-import {
-  armerMinuit,
-  blocSerie,
-  dessinerEmbleme,
-  emblemeGrand,
-  fleurirAujourdhui,
-  paintStreak,
-} from "./streak";
+import { armerMinuit, blocSerie, dessinerEmbleme, emblemeGrand, fleurirAujourdhui, paintStreak } from "./streak";
 
 /** The page-wide notification by which the native host says that today may have changed. */
 export const JOUR_PEUT_ETRE_CHANGE = "orva:jour-peut-etre-change";
