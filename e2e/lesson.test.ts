@@ -12,11 +12,12 @@ import {
 } from "./support/learner";
 
 const app = useBrowser();
-const gradedKinds = (kinds: string[]) => kinds.filter((k) => k !== "intro" && k !== "trace");
+const gradedKinds = (kinds: string[]) => kinds.filter((k) => k !== "intro");
 
 describe("a new learner's first stop", () => {
   it("walks stop 1 of the Japanese route to the summary, then finds the wrong answers due", async () => {
-    const page = await app.open();
+    // Tracing has its own tests; without it every card here is graded through taps and keys.
+    const page = await app.open({ stored: { set: { trace: 0 } } });
     const first = page.locator(".stop").first();
     expect(await first.getAttribute("data-state")).toBe("open");
     expect(await first.getAttribute("class")).toContain("is-here");
@@ -101,7 +102,7 @@ describe("verdict timing", () => {
     let view = await currentCard(page);
     while (view && !["g2r", "r2g"].includes(view.card.k)) {
       const k = await answerCard(page, true);
-      if (k !== "intro" && k !== "trace") await page.locator("#verdict-go").click();
+      if (k !== "intro") await page.locator("#verdict-go").click();
       view = await currentCard(page);
     }
     return view as CardView;
@@ -135,7 +136,7 @@ describe("verdict timing", () => {
     expect((await currentCard(page))?.i).toBe(view.i);
     const after = await record(page);
     expect(after.srs).toEqual(before.srs);
-    expect(Object.values(after.log)).toEqual([1]);
+    expect(after.log, "the second tap graded nothing").toEqual(before.log);
     expect(await page.locator(".option.is-dim").count()).toBe((await page.locator(".option").count()) - 2);
   });
 

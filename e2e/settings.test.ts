@@ -33,7 +33,10 @@ describe("settings", () => {
   });
 
   it("exports the record and imports it back; an unreadable backup changes nothing", async () => {
-    const page = await app.open({ clock: true, stored: { course: "ru", u: { u1: 2 }, jours: ["2026-12-01"], setAt: 42 } });
+    const page = await app.open({
+      clock: true,
+      stored: { course: "ru", u: { u1: 2 }, jours: ["2026-12-01"], setAt: 42 },
+    });
     await openSettings(page);
     await page.getByRole("button", { name: "Exporter" }).click();
     expect(await page.locator("#io-export").textContent()).toBe("Copié");
@@ -48,7 +51,12 @@ describe("settings", () => {
     expect((await record(page)).u).toEqual({ u1: 2 });
 
     await page.clock.runFor(1800);
-    const backup = JSON.stringify({ v: 1, course: "ja", srs: { hb1: { r: 1, e: 235, iv: 1, d: 1, l: 0, w: 0, n: 1 } }, setAt: 7 });
+    const backup = JSON.stringify({
+      v: 1,
+      course: "ja",
+      srs: { hb1: { r: 1, e: 235, iv: 1, d: 1, l: 0, w: 0, n: 1 } },
+      setAt: 7,
+    });
     await page.locator("#io-box").fill(backup);
     await page.getByRole("button", { name: "Importer" }).click();
     expect(await page.locator("#io-import").textContent()).toBe("Importé");

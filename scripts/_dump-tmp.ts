@@ -23,7 +23,7 @@ const settings = JSON.parse(process.argv[2] ?? "[]");
 for (const [name, reg] of settings) {
   const t0 = Date.now();
   const res = await Promise.all(pages.map((p, k) => p.evaluate(([r, g, k, P]) => (window as any).TRACE_BANC.mesures(r, g, k, P), [reg, groupes, k, P] as const)));
-  const merged: any = { approx: [], refus: [], paires: [] };
+  const merged: any = Object.fromEntries(Object.keys(res[0]).map((k) => [k, []]));
   for (const r of res) for (const k of Object.keys(merged)) merged[k].push(...r[k]);
   writeFileSync(`/tmp/trace-explore/${name}.json`, JSON.stringify(merged));
   console.log(name, Date.now() - t0);

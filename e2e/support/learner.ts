@@ -68,7 +68,17 @@ export async function answerCard(page: Page, right: boolean): Promise<string> {
   if (!view) throw new Error("aucune carte");
   const { k } = view.card;
   const it = view.item;
-  if (k === "intro" || k === "trace") {
+  if (k === "trace") {
+    // Draws a right copy or a scribble through the hook; without a drawing surface, goes on.
+    const drawn = await page.evaluate((mode) => (window as unknown as Orva).ORVA.tracer(mode), right);
+    if (drawn === null || drawn === undefined) {
+      await page.getByRole("button", { name: "Continuer" }).first().click();
+      return "intro";
+    }
+    await page.locator("#verdict").waitFor({ state: "visible" });
+    return k;
+  }
+  if (k === "intro") {
     await page.getByRole("button", { name: "Continuer" }).first().click();
     return k;
   }
@@ -116,9 +126,9 @@ async function rightGtransIndex(page: Page, view: CardView, texts: string[], rig
   return texts.findIndex((t) => (right ? t === expected : t !== expected));
 }
 
-/** Goes past the verdict: a right answer (but a drill's) advances by itself, a wrong one waits for "Continuer". */
+/** Goes past the verdict: a right answer (but a drill's or a trace's) advances by itself, a wrong one waits for "Continuer". */
 export async function passVerdict(page: Page, kind: string, right: boolean, position: number): Promise<void> {
-  if (right && kind !== "gq") {
+  if (right && kind !== "gq" && kind !== "trace") {
     await page.waitForFunction((p) => ((window as unknown as Orva).ORVA.cur() as CardView | null)?.i !== p, position);
     return;
   }
@@ -134,7 +144,7 @@ export async function walkLesson(page: Page, rightWhen: (view: CardView, index: 
     const right = rightWhen(view, guard);
     const k = await answerCard(page, right);
     kinds.push(k);
-    if (k !== "intro" && k !== "trace") await passVerdict(page, k, right, view.i);
+    if (k !== "intro") await passVerdict(page, k, right, view.i);
   }
   await page.locator(".summary").waitFor();
   return kinds;

@@ -1,8 +1,8 @@
 import { ORVA_VOIX } from "../../lib/voix";
-import { COURSES, IT, courseOf, unitsOf } from "../core/corpus";
+import { flashLabel, resetAll, runExport, runImport } from "../core/backup";
+import { COURSES, courseOf, IT, unitsOf } from "../core/corpus";
 import { courseRows } from "../core/course-row";
 import { byId, el, fill } from "../core/dom";
-import { flashLabel, resetAll, runExport, runImport } from "../core/backup";
 import { S, saveSet } from "../core/record";
 import { applyTheme } from "../core/theme";
 
@@ -21,7 +21,9 @@ export function setSeg(control: HTMLElement, value: string): void {
 
 /** A switch bound to a settings field: flips it between 1 and 0 and saves. */
 function toggle(id: string, field: SwitchField, labelText: string): HTMLElement {
-  const control = el("button", { type: "button", role: "switch", id, class: "switch", "aria-label": labelText, "aria-checked": "false" },
+  const control = el(
+    "button",
+    { type: "button", role: "switch", id, class: "switch", "aria-label": labelText, "aria-checked": "false" },
     el("span", { class: "knob", "aria-hidden": "true" }),
   );
   control.addEventListener("click", () => {
@@ -32,9 +34,18 @@ function toggle(id: string, field: SwitchField, labelText: string): HTMLElement 
   return control;
 }
 
-function segmented(id: string, labelText: string, options: [string, string][], onPick: (value: string) => void): HTMLElement {
-  const control = el("div", { class: "seg", id, role: "group", "aria-label": labelText },
-    ...options.map(([value, text]) => el("button", { type: "button", "data-value": value, "aria-pressed": "false" }, text)),
+function segmented(
+  id: string,
+  labelText: string,
+  options: [string, string][],
+  onPick: (value: string) => void,
+): HTMLElement {
+  const control = el(
+    "div",
+    { class: "seg", id, role: "group", "aria-label": labelText },
+    ...options.map(([value, text]) =>
+      el("button", { type: "button", "data-value": value, "aria-pressed": "false" }, text),
+    ),
   );
   control.addEventListener("click", (ev) => {
     const button = (ev.target as HTMLElement).closest("button");
@@ -48,7 +59,12 @@ function segmented(id: string, labelText: string, options: [string, string][], o
 }
 
 const row = (title: string, sub: string, control: HTMLElement, id?: string) =>
-  el("div", { class: "set-row", id }, el("div", { class: "set-text" }, el("span", { class: "set-title" }, title), el("span", { class: "set-sub" }, sub)), control);
+  el(
+    "div",
+    { class: "set-row", id },
+    el("div", { class: "set-text" }, el("span", { class: "set-title" }, title), el("span", { class: "set-sub" }, sub)),
+    control,
+  );
 
 const section = (title: string, ...children: (Node | null)[]) =>
   el("section", { class: "set-section" }, el("h3", { class: "set-head" }, title), ...children);
@@ -74,7 +90,13 @@ function onErase(button: HTMLElement): void {
 
 /** Builds the settings view's fixed parts once. */
 export function buildSettingsView(): void {
-  const box = el("textarea", { id: "io-box", class: "io-box", spellcheck: "false", rows: 4, "aria-label": "Sauvegarde de la progression" });
+  const box = el("textarea", {
+    id: "io-box",
+    class: "io-box",
+    spellcheck: "false",
+    rows: 4,
+    "aria-label": "Sauvegarde de la progression",
+  });
   const exportBtn = el("button", { type: "button", class: "btn", id: "io-export" }, "Exporter");
   const importBtn = el("button", { type: "button", class: "btn", id: "io-import" }, "Importer");
   const resetBtn = el("button", { type: "button", class: "btn wide danger", id: "io-reset" }, ERASE);
@@ -89,23 +111,60 @@ export function buildSettingsView(): void {
     section(
       "Leçons",
       row("Audio", "Prononciation par la voix du téléphone", toggle("sw-sound", "sound", "Audio"), "row-sound"),
-      row("Exercices de tracé", "Dessiner le caractère au doigt, corrigé tout seul · japonais et russe", toggle("sw-trace", "trace", "Exercices de tracé")),
-      row("Saisie au clavier", "Écrire le mot ou la lecture pour un rappel plus solide", toggle("sw-type", "type", "Saisie au clavier")),
-      row("Longueur des leçons", "Nombre d'exercices par escale",
-        segmented("seg-len", "Longueur des leçons", [["10", "Court"], ["16", "Moyen"], ["24", "Long"]], (v) => {
-          S.set.len = Number.parseInt(v, 10);
-        })),
+      row(
+        "Exercices de tracé",
+        "Dessiner le caractère au doigt, corrigé tout seul · japonais et russe",
+        toggle("sw-trace", "trace", "Exercices de tracé"),
+      ),
+      row(
+        "Saisie au clavier",
+        "Écrire le mot ou la lecture pour un rappel plus solide",
+        toggle("sw-type", "type", "Saisie au clavier"),
+      ),
+      row(
+        "Longueur des leçons",
+        "Nombre d'exercices par escale",
+        segmented(
+          "seg-len",
+          "Longueur des leçons",
+          [
+            ["10", "Court"],
+            ["16", "Moyen"],
+            ["24", "Long"],
+          ],
+          (v) => {
+            S.set.len = Number.parseInt(v, 10);
+          },
+        ),
+      ),
     ),
-    section("Affichage",
-      row("Thème", "Suivre le téléphone, ou forcer",
-        segmented("seg-theme", "Thème", [["auto", "Auto"], ["light", "Clair"], ["dark", "Sombre"]], (v) => {
-          S.set.theme = v;
-          applyTheme();
-        })),
+    section(
+      "Affichage",
+      row(
+        "Thème",
+        "Suivre le téléphone, ou forcer",
+        segmented(
+          "seg-theme",
+          "Thème",
+          [
+            ["auto", "Auto"],
+            ["light", "Clair"],
+            ["dark", "Sombre"],
+          ],
+          (v) => {
+            S.set.theme = v;
+            applyTheme();
+          },
+        ),
+      ),
     ),
     section(
       "Progression",
-      el("p", { class: "note", id: "storage-note" }, "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs."),
+      el(
+        "p",
+        { class: "note", id: "storage-note" },
+        "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs.",
+      ),
       box,
       el("div", { class: "io-buttons" }, exportBtn, importBtn),
       resetBtn,
@@ -120,7 +179,9 @@ export function paintStorageNote(): void {
   let text =
     "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs.";
   const missing = ORVA_VOIX.languesSansVoix(COURSES.map((c) => courseOf(c)?.lang ?? ""));
-  const names = COURSES.filter((c) => missing.includes(courseOf(c)?.lang ?? "")).map((c) => (courseOf(c)?.name ?? c).toLowerCase());
+  const names = COURSES.filter((c) => missing.includes(courseOf(c)?.lang ?? "")).map((c) =>
+    (courseOf(c)?.name ?? c).toLowerCase(),
+  );
   if (names.length)
     text += ` Aucune voix ${names.join(" ni ")} n'est installée sur cet appareil : les exercices d'écoute sont désactivés pour ${names.length === 1 ? "ce cours" : "ces cours"}.`;
   byId("storage-note").textContent = text;

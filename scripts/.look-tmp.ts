@@ -1,0 +1,22 @@
+import { launchChromium } from "../e2e/support/chromium";
+// @ts-expect-error plain script
+import { serve } from "./serve.mjs";
+const server = await serve("/tmp/streak-dist/web", 0);
+const url = `http://127.0.0.1:${server.address().port}/`;
+const b = await launchChromium();
+const theme = process.argv[2] ?? "light";
+const ctx = await b.newContext({ viewport: { width: 360, height: 1900 }, colorScheme: theme as "light" | "dark", timezoneId: "Europe/Paris", locale: "fr-FR" });
+const p = await ctx.newPage();
+p.on("pageerror", (e) => console.log("ERR", e));
+const d = (n: number) => { const x = new Date(Date.now() - n * 864e5); return x.toISOString().slice(0, 10); };
+const t = Math.floor(Date.now() / 864e5);
+const srs: Record<string, unknown> = {};
+await p.addInitScript((rec) => { if (!sessionStorage.getItem("s")) { localStorage.setItem("orva.v1", rec); sessionStorage.setItem("s", "1"); } }, JSON.stringify({ course: "ja", jours: [d(1), d(2), d(3), d(10)], log: { [t]: 12, [t - 1]: 30, [t - 5]: 50 }, srs }));
+await p.goto(url);
+await p.waitForFunction(() => "ORVA" in window);
+const ids: string[] = await p.evaluate(() => { const O = (window as any).ORVA; return O.state() && Object.values(O.data.ja.units).slice(0, 3).flatMap((u: any) => u.it); });
+await p.evaluate((ids) => { const S = (window as any).ORVA.state(); const t = Math.floor(Date.now() / 864e5); ids.forEach((id: string, k: number) => { S.srs[id] = { r: k % 5, e: 230, iv: [0, 3, 10, 30, 90][k % 5], d: t + (k % 3) - 1, l: k % 4, w: k % 6, n: 5 }; }); }, ids);
+await p.click("#streak-pill");
+await p.addStyleTag({ content: ".tabbar{display:none}" });
+for (const [k, y] of [0, 600, 1200, 1800].entries()) await p.screenshot({ path: `/tmp/stats-${theme}-${k}.png`, clip: { x: 0, y, width: 360, height: 620 }, fullPage: true });
+await b.close(); server.close();
