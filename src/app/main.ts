@@ -9,6 +9,7 @@ import { load, replaceRecord } from "./core/record";
 import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { installEngine } from "./engine/install";
+import { installHandwriting } from "./handwriting/install";
 import { installScreens } from "./screens/install";
 import { installSettings } from "./screens/settings-install";
 import { installStats } from "./screens/stats-install";
@@ -28,6 +29,7 @@ function start(): void {
   replaceRecord(load());
   indexCorpus();
   installEngine();
+  installHandwriting();
   installScreens();
   installSettings();
   installStats();
