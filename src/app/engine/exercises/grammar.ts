@@ -19,7 +19,7 @@ export function gq(it: Item, qi = 0): void {
       answer(it.i, isRight);
       showVerdict(isRight, isRight ? "Juste" : `La réponse : ${drill.a}`, [drill.w || it.ru || ""], false);
     },
-    "glyph",
+    "plain",
     1,
   );
   screen([label(it.ti ?? it.g), form(drill.s, "sentence")], [options]);
