@@ -46,12 +46,13 @@ describe("the streak pill across midnight, with the app left open", () => {
       bud: false,
       palette: ["f-de"],
     });
+    // Each paint sets the pill's tooltip once, changed or not.
     await page.evaluate(() => {
       const w = window as unknown as { paints: number };
       w.paints = 0;
       new MutationObserver((records) => {
         w.paints += records.length;
-      }).observe(document.getElementById("streak-count") as HTMLElement, { childList: true });
+      }).observe(document.getElementById("streak-pill") as HTMLElement, { attributeFilter: ["title"] });
     });
 
     await page.clock.runFor(59_000);

@@ -60,7 +60,10 @@ export function useBrowser() {
     await page.goto(inject(opts.fixture ? "fixtureUrl" : "baseUrl"));
     await page.waitForFunction(() => "ORVA" in window);
     // Installed clocks run on their own; tests move them by hand.
-    if (opts.clock) await page.clock.pauseAt(Date.now() + 1000);
+    if (opts.clock) {
+      const start = opts.clock instanceof Date ? opts.clock.getTime() : Date.now();
+      await page.clock.pauseAt(start + 1000);
+    }
     return page;
   }
 
