@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { launchChromium } from "./support/chromium";
@@ -36,7 +36,10 @@ describe("deliveries", () => {
     expect(web).toContain('<link rel="manifest" href="manifest.webmanifest" />');
     const fonts = readdirSync(resolve(dist, "web/polices"));
     for (const family of ["fraunces", "karla", "ibm-plex-mono", "noto-sans-jp"])
-      expect(fonts.some((f) => f.startsWith(family)), family).toBe(true);
+      expect(
+        fonts.some((f) => f.startsWith(family)),
+        family,
+      ).toBe(true);
     for (const file of fonts) expect(web, file).toContain(`polices/${file}`);
     expect(autonome).not.toContain("polices/");
   });
@@ -56,11 +59,18 @@ describe("deliveries", () => {
       theme_color: "#E7EDED",
       categories: ["education"],
     });
-    expect(manifest.icons.map((i: { src: string; sizes: string; purpose: string }) => [i.src, i.sizes, i.purpose])).toEqual([
+    expect(
+      manifest.icons.map((i: { src: string; sizes: string; purpose: string }) => [i.src, i.sizes, i.purpose]),
+    ).toEqual([
       ["icone-192.png", "192x192", "any"],
       ["icone-512.png", "512x512", "any"],
       ["icone-maskable.png", "512x512", "maskable"],
     ]);
-    for (const icon of manifest.icons) expect(readFileSync(resolve(dist, "web", icon.src)).subarray(1, 4).toString()).toBe("PNG");
+    for (const icon of manifest.icons)
+      expect(
+        readFileSync(resolve(dist, "web", icon.src))
+          .subarray(1, 4)
+          .toString(),
+      ).toBe("PNG");
   });
 });
