@@ -30,6 +30,7 @@ interface Masques {
   modele: InkMask;
   approx: InkMask;
   souple: InkMask;
+  hesitant: InkMask;
 }
 
 const masques = new Map<string, Masques>();
@@ -90,21 +91,30 @@ function hasard(graine: number): () => number {
 }
 
 /**
- * A careful finger trace, imitated: the model thinned to the brush's width (18 pixels at ratio 2) and bent by a
- * smooth wobble of up to `ampleur` pixels, different for every character.
+ * A finger trace, imitated: the model thinned to about the brush's width (18 pixels at ratio 2), bent by a smooth
+ * wobble of up to `ampleur` pixels and, when `biais` is given, turned, stretched and slanted at random up to
+ * `biais` degrees, `biais` % and `biais` hundredths; different for every character, the same at every run.
  */
-function souple(modele: InkMask, graine: number, ampleur = 12): InkMask {
+function souple(modele: InkMask, graine: number, ampleur: number, biais = 0): InkMask {
   const mince = eroder(modele, 3);
-  const rnd = hasard(graine * 2654435761);
+  const rnd = hasard(graine * 2654435761 + ampleur);
   const onde = () => ({ f: 1 + rnd() * 1.5, p: rnd() * 2 * Math.PI, a: ampleur * (0.5 + rnd() * 0.5) });
   const ox = [onde(), onde()];
   const oy = [onde(), onde()];
+  const signe = () => 2 * rnd() - 1;
+  const t = (signe() * biais * Math.PI) / 180;
+  const e = 1 + (signe() * biais) / 100;
+  const k = (signe() * biais) / 100;
+  const [a, b, c, d] = [e * Math.cos(t), e * (k * Math.cos(t) - Math.sin(t)), Math.sin(t), Math.cos(t)];
   const out = new Uint8Array(modele.length);
-  const t = (2 * Math.PI) / COTE;
+  const w = (2 * Math.PI) / COTE;
+  const m = COTE / 2;
   for (let y = 0; y < COTE; y++) {
     for (let x = 0; x < COTE; x++) {
-      const sx = Math.round(x + ox[0].a * Math.sin(ox[0].f * t * y + ox[0].p) + (ox[1].a / 2) * Math.sin(ox[1].f * t * x + ox[1].p));
-      const sy = Math.round(y + oy[0].a * Math.sin(oy[0].f * t * x + oy[0].p) + (oy[1].a / 2) * Math.sin(oy[1].f * t * y + oy[1].p));
+      const u = x + ox[0].a * Math.sin(ox[0].f * w * y + ox[0].p) + (ox[1].a / 2) * Math.sin(ox[1].f * w * x + ox[1].p) - m;
+      const v = y + oy[0].a * Math.sin(oy[0].f * w * x + oy[0].p) + (oy[1].a / 2) * Math.sin(oy[1].f * w * y + oy[1].p) - m;
+      const sx = Math.round(m + a * u + b * v);
+      const sy = Math.round(m + c * u + d * v);
       if (sx >= 0 && sy >= 0 && sx < COTE && sy < COTE && mince[sy * COTE + sx]) out[y * COTE + x] = 1;
     }
   }
@@ -150,7 +160,8 @@ async function preparer(caracteres: string[]): Promise<string[]> {
   await document.fonts.load(`${Math.round(0.62 * COTE)}px ${FAMILLE_GLYPHES}`, caracteres.join(""));
   for (const g of caracteres) {
     const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
-    masques.set(g, { modele, approx: approx(g), souple: souple(modele, g.codePointAt(0) as number) });
+    const cp = [...g].reduce((h, ch) => h * 31 + (ch.codePointAt(0) as number), 7);
+    masques.set(g, { modele, approx: approx(g), souple: souple(modele, cp, 12), hesitant: souple(modele, cp, 24, 6) });
   }
   const ctx = toile();
   gribouiller(ctx, POINTS, POINTS);
@@ -246,6 +257,7 @@ function chronometrer(caracteres: string[], tours: number): number[] {
       dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
       const t0 = performance.now();
       const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
+    const cp = [...g].reduce((h, ch) => h * 31 + (ch.codePointAt(0) as number), 7);
       const dessin = masqueAlpha(trace.getImageData(0, 0, COTE, COTE).data);
       juger(comparer(modele, COTE, COTE, dessin, COTE, COTE));
       out.push(performance.now() - t0);
@@ -261,7 +273,7 @@ type Mesure = [string, number, number, number, number, number, number];
 function mesures(reglage: Reglage, groupes: string[][], part: number, parts: number): Record<string, Mesure[]> {
   const avant = structuredClone(REGLAGES);
   Object.assign(REGLAGES, structuredClone(reglage));
-  const out: Record<string, Mesure[]> = { approx: [], souple: [], refus: [], paires: [] };
+  const out: Record<string, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
   const noter = (liste: Mesure[], nom: string, m: InkMask, e: InkMask) => {
     const c = comparer(m, COTE, COTE, e, COTE, COTE);
     liste.push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.ajustement.rotation]);
@@ -272,6 +284,7 @@ function mesures(reglage: Reglage, groupes: string[][], part: number, parts: num
       const m = masques.get(g) as Masques;
       noter(out.approx, g, m.modele, m.approx);
       noter(out.souple, g, m.modele, m.souple);
+      noter(out.hesitant, g, m.modele, m.hesitant);
       for (const [nom, r] of refus) noter(out.refus, `${nom} pour ${g}`, m.modele, r);
     });
     let k = 0;

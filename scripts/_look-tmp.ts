@@ -15,8 +15,8 @@ await p.goto(`${site.url}trace.html`);
 await p.waitForFunction(() => (window as any).TRACE_BANC);
 const refus = await p.evaluate((c) => (window as any).TRACE_BANC.preparer(c), chars);
 let html = "<body style='background:#ccc'>";
-for (const g of chars) for (const q of ["modele", "approx", "souple"]) {
-  html += `<img width=200 style='background:white;margin:2px' src="${await p.evaluate(([g, q]) => (window as any).TRACE_BANC.voir(g, q), [g, q])}">`;
+for (const g of chars) for (const q of ["modele", "approx", "souple", "hesitant"]) {
+  html += `<img width=150 style='background:white;margin:2px' src="${await p.evaluate(([g, q]) => (window as any).TRACE_BANC.voir(g, q), [g, q])}">`;
 }
 html += "<br>";
 for (const r of refus) html += `<img width=150 style='background:white;margin:2px' src="${await p.evaluate((r) => (window as any).TRACE_BANC.voir(r, "refus"), r)}">`;
