@@ -1,12 +1,12 @@
+import type { Unit } from "../../data/types";
+import { ORVA_VOIX } from "../../lib/voix";
 import { ORVA } from "../core/automation";
+import { IT, unitsOf } from "../core/corpus";
 import { hooks } from "../core/hooks";
 import { S } from "../core/record";
 import { useVoiceCheck } from "./cards";
-import { distractors, emptyCaches, referVivier, VIVIER_VUS } from "./distractors";
+import { assurerVivier, distractors, emptyCaches } from "./distractors";
 import "./exercises/render";
-import type { Unit } from "../../data/types";
-import { ORVA_VOIX } from "../../lib/voix";
-import { IT, unitsOf } from "../core/corpus";
 import { buildLessonLayer, currentCard, running, startMemo, startReview, startUnit } from "./lesson";
 import { memoIds, PALIERS, palier } from "./schedule";
 
@@ -23,7 +23,7 @@ export function installEngine(): void {
   useVoiceCheck((lang) => ORVA_VOIX.disponible(lang));
   hooks.startReview = startReview;
   hooks.ensureSeenPool = () => {
-    if (!VIVIER_VUS.has(S.course)) referVivier(S.course);
+    assurerVivier(S.course);
   };
   hooks.resetCaches = emptyCaches;
   Object.assign(ORVA, {

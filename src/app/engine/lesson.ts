@@ -1,5 +1,5 @@
 import type { Item, Unit } from "../../data/types";
-import { current, IT } from "../core/corpus";
+import { IT } from "../core/corpus";
 import { byId, el, fill } from "../core/dom";
 import { hooks } from "../core/hooks";
 import { lockScroll, unlockScroll } from "../core/overlays";
@@ -296,6 +296,3 @@ export function currentCard(): { card: Card; item: Item; i: number; total: numbe
   const card = lesson.cards[lesson.i];
   return { card, item: IT[card.id], i: lesson.i, total: lesson.cards.length };
 }
-
-/** The current course's language tag. */
-export const lang = (): string => current().lang;
