@@ -1,49 +1,11 @@
-import type { Unit } from "../../data/types";
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
 import { startReview, startUnit } from "../engine/lesson";
 import { dueIds, unitStrength } from "../engine/schedule";
+import { arc, dashArray, stateAt, tierOf, type UnitState } from "./route-state";
 
-export type UnitState = "done" | "open" | "locked";
-
-const tierOf = (u: Unit) => u.niv ?? 0;
-const passes = (u: Unit) => (typeof S.u[u.u] === "number" ? S.u[u.u] : 0);
-
-/** The state of the stop at position `i` of `units`, always read against the current course's placements. */
-export function unitState(units: Unit[], i: number): UnitState {
-  return stateAt(units, i, (k) => unitStrength(units[k]));
-}
-
-/** `unitState` with the stops' strengths supplied, so that a full repaint computes each once. */
-function stateAt(units: Unit[], i: number, strengthAt: (k: number) => number): UnitState {
-  const u = units[i];
-  const hasTiers = aDesNiveaux();
-  const reached = niveauAtteint();
-  if (hasTiers && tierOf(u) < reached) return "done";
-  const b = baseAtteint();
-  if (b > 0 && i < b) return "done";
-  if (b > 0 && i === b) return "open";
-  if (strengthAt(i) >= 0.85) return "done";
-  if (i === 0) return "open";
-  const p = units[i - 1];
-  if (hasTiers && tierOf(u) === reached && tierOf(p) < tierOf(u)) return "open";
-  return passes(p) >= 1 || strengthAt(i - 1) >= 0.5 ? "open" : "locked";
-}
-
-const RING = 2 * Math.PI * 13;
-const oneDecimal = (x: number) => (Math.round(x * 10) / 10).toFixed(1);
-
-/** The small progress ring of a stop, filled clockwise from twelve o'clock. */
-export function arc(fraction: number): string {
-  const f = Math.max(0, Math.min(1, fraction));
-  return (
-    `<svg class="arc" viewBox="0 0 30 30" width="30" height="30" aria-hidden="true">` +
-    `<circle cx="15" cy="15" r="13" fill="none" stroke-width="4" class="arc-bg"/>` +
-    `<circle cx="15" cy="15" r="13" fill="none" stroke-width="4" stroke-linecap="round" class="arc-fg" ` +
-    `stroke-dasharray="${oneDecimal(f * RING)} ${oneDecimal(RING)}" stroke-dashoffset="0" transform="rotate(-90 15 15)"/></svg>`
-  );
-}
+export { arc, type UnitState, unitState } from "./route-state";
 
 const CHECK = `<svg viewBox="0 0 24 24" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 const PADLOCK = `<svg viewBox="0 0 24 24" aria-hidden="true"><rect x="5.5" y="10.5" width="13" height="9.5" rx="2" fill="currentColor"/><path d="M8.5 10.5V8a3.5 3.5 0 0 1 7 0v2.5" fill="none" stroke="currentColor" stroke-width="2.2"/></svg>`;
@@ -57,10 +19,9 @@ function iconTemplates(): { check: Element; padlock: Element; arc: Element } {
 
 function ringNode(fraction: number): Node {
   const ring = iconTemplates().arc.cloneNode(true) as Element;
-  const f = Math.max(0, Math.min(1, fraction));
-  ring.lastElementChild?.setAttribute("stroke-dasharray", `${oneDecimal(f * RING)} ${oneDecimal(RING)}`);
+  ring.lastElementChild?.setAttribute("stroke-dasharray", dashArray(fraction));
   // A round cap would draw a dot for an empty ring.
-  if (f === 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
+  if (fraction <= 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
   return ring;
 }
 
