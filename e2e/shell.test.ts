@@ -28,6 +28,10 @@ describe("app shell", () => {
     for (const line of counts) expect(line).toMatch(/^\d+ escales · \d+ cartes$/);
     expect(await picker.locator(".course-row[aria-current=true] .name").innerText()).toBe("Japonais");
     expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(true);
+    expect(
+      await page.evaluate(() => (document.getElementById("views") as HTMLElement).inert),
+      "the views behind are inert",
+    ).toBe(true);
   });
 
   it.each([
@@ -43,6 +47,7 @@ describe("app shell", () => {
     await close(page);
     expect(await picker.isHidden()).toBe(true);
     expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(false);
+    expect(await page.evaluate(() => (document.getElementById("views") as HTMLElement).inert)).toBe(false);
   });
 
   it("switches course from the picker and restamps the settings time, even for the current course", async () => {

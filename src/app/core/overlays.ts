@@ -2,13 +2,22 @@
 
 const lessonOpen = () => !document.getElementById("lesson")?.hidden;
 
+/** Keeps keyboard and screen-reader users out of the regions behind any open overlay. */
+function refreshInert(): void {
+  const covered = Boolean(document.querySelector(".overlay:not([hidden]), #lesson:not([hidden])"));
+  for (const region of document.querySelectorAll<HTMLElement>("body > header, body > main, body > nav"))
+    region.inert = covered;
+}
+
 /** Locks the page's scroll behind an overlay. */
 export function lockScroll(): void {
   document.body.classList.add("locked");
+  refreshInert();
 }
 
 /** Unlocks the page's scroll; a dialog closing over an open lesson keeps it locked. */
 export function unlockScroll(keepForLesson = true): void {
+  refreshInert();
   if (keepForLesson && lessonOpen()) return;
   document.body.classList.remove("locked");
 }
