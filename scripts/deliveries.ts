@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import type { Rolldown } from "vite";
+import { type Rolldown, transformWithOxc } from "vite";
+import { readSettings } from "../build.config";
 
 type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
@@ -32,6 +34,24 @@ const MANIFEST = {
 // An inline script must not close its own element early.
 const inlineScript = (code: string) => `<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`;
 
+/** The offline shell, its cache named after a fingerprint of every file it caches at installation. */
+async function offlineShell(cachedFiles: (string | Uint8Array)[]): Promise<string> {
+  const hash = createHash("sha256");
+  for (const f of cachedFiles) hash.update(f);
+  const settings = readSettings();
+  const source = readFileSync(new URL("../src/sw/sw.ts", import.meta.url), "utf8");
+  const out = await transformWithOxc(source, "sw.ts", {
+    define: {
+      ORVA_CACHE: JSON.stringify(`orva-${hash.digest("hex").slice(0, 12)}`),
+      ORVA_PAGE: JSON.stringify("index.html"),
+      ORVA_WEB_FONT_HOSTS: JSON.stringify(settings.webFontHosts),
+      ORVA_SYNC_SUFFIX: JSON.stringify(settings.platform.domainSuffix),
+    },
+  });
+  // A worker script is classic, not a module: the marker that made the source a module goes.
+  return out.code.replace(/^export \{\s*\};?\s*$/m, "");
+}
+
 /**
  * Turns the built page into the three deliveries: `web/` (hosted, installable, self-hosted
  * typefaces), `android/` (the native host's page) and `autonome/orvalis.html` (one file).
@@ -41,7 +61,7 @@ export function deliveriesPlugin(): Plugin {
     name: "orvalis-deliveries",
     apply: "build",
     enforce: "post",
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const files = Object.values(bundle);
       const html = files.find((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".html"));
       const js = files.find((f): f is OutputChunk => f.type === "chunk" && f.isEntry);
@@ -63,18 +83,21 @@ export function deliveriesPlugin(): Plugin {
 
       const emit = (fileName: string, source: string | Uint8Array) =>
         this.emitFile({ type: "asset", fileName, source });
-      emit(
-        "web/index.html",
-        withHead(
-          `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${fontStyle}`,
-        ),
+      const webPage = withHead(
+        `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${fontStyle}`,
       );
+      const manifest = `${JSON.stringify(MANIFEST, null, 2)}\n`;
+      const icons = {
+        "icone-192.png": drawIcon(192),
+        "icone-512.png": drawIcon(512),
+        "icone-maskable.png": drawIcon(512, 0.72),
+      };
+      emit("web/index.html", webPage);
+      emit("web/manifest.webmanifest", manifest);
+      for (const [name, png] of Object.entries(icons)) emit(`web/${name}`, png);
+      emit("web/sw.js", await offlineShell([webPage, manifest, ...Object.values(icons)]));
       emit("android/index.html", withHead(fontStyle));
       emit("autonome/orvalis.html", page);
-      emit("web/manifest.webmanifest", `${JSON.stringify(MANIFEST, null, 2)}\n`);
-      emit("web/icone-192.png", drawIcon(192));
-      emit("web/icone-512.png", drawIcon(512));
-      emit("web/icone-maskable.png", drawIcon(512, 0.72));
       for (const dir of ["web", "android"])
         for (const f of fonts.files) emit(`${dir}/polices/${f.name}`, readFileSync(f.path));
     },

@@ -10,6 +10,7 @@ import { go, paintAll, wireShell } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { installEngine } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
+import { arrangeOfflineShell } from "./host/offline";
 import { installScreens } from "./screens/install";
 import { installSettings } from "./screens/settings-install";
 import { installStats } from "./screens/stats-install";
@@ -35,6 +36,7 @@ function start(): void {
   installStats();
   installStreak();
   wireShell();
+  arrangeOfflineShell();
   applyTheme();
   hooks.dessinerEmbleme();
   paintAll();
