@@ -4,7 +4,6 @@ import {
   dessinerCaractere,
   FAMILLE_GLYPHES,
   gribouiller,
-  PINCEAU,
   POSE_APPROX,
   pinceau,
   pixelsModele,
@@ -171,133 +170,107 @@ async function preparer(caracteres: string[]): Promise<string[]> {
   return [...refus.keys()];
 }
 
-/** Whether the page rendered with the glyph face rather than a fallback. */
+/** Whether the page holds the glyph face, loaded, for `g`: a fallback face would make every figure meaningless. */
 const policeChargee = (g: string): boolean =>
   document.fonts.check(`${Math.round(0.62 * COTE)}px "Noto Sans JP"`, g) &&
   [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Noto Sans JP" && f.status === "loaded");
 
-type Reglage = Partial<Reglages>;
-
-/** Figures of one candidate over a share of the work: `part` of `parts`, pairs cut by their index. */
-interface Bilan {
-  approxRefuses: string[];
-  /** Lowest pass margin of a distorted copy: the smaller of coverage and precision less the pass line. */
-  approxMarge: number;
-  refusAcceptes: string[];
-  refusMarge: number;
-  paires: number;
-  pairesNonRefusees: number;
-  pairesReussies: string[];
+/** What one population gave under one setting. */
+interface Compte {
+  n: number;
+  reussi: number;
+  nonRefuses: number;
+  /** The cases worth naming: a refused copy, an accepted refusal, a passed look-alike. */
+  cas: string[];
 }
 
-const marge = (c: { couverture: number; precision: number }, r: Reglages) =>
-  Math.min(c.couverture - r.reussi.couverture, c.precision - r.reussi.precision);
+/** The populations: the characters' own copies, the refusals over every model, and the look-alike pairs. */
+type Population = "approx" | "souple" | "hesitant" | "refus" | "paires";
 
-/** Measures one candidate setting over its share of the populations. */
-function evaluer(reglage: Reglage, groupes: string[][], part: number, parts: number, seulementApprox = false): Bilan {
+/** Raw measures of one comparison: name, coverage, precision, density, gap, overflow. */
+type Mesure = [string, number, number, number, number, number];
+
+/**
+ * Runs `noter` over this page's share (`part` of `parts`) of every comparison of the populations; a pair is a
+ * character of a script drawn in place of another of the same script.
+ */
+function parcourir(groupes: string[][], part: number, parts: number, noter: (p: Population, nom: string, m: InkMask, e: InkMask) => void): void {
+  let k = 0;
+  const mien = () => k++ % parts === part;
+  for (const g of groupes.flat()) {
+    const m = masques.get(g) as Masques;
+    if (mien()) noter("approx", g, m.modele, m.approx);
+    if (mien()) noter("souple", g, m.modele, m.souple);
+    if (mien()) noter("hesitant", g, m.modele, m.hesitant);
+    for (const [nom, r] of refus) if (mien()) noter("refus", `${nom} pour ${g}`, m.modele, r);
+  }
+  for (const groupe of groupes)
+    for (const attendu of groupe)
+      for (const dessine of groupe)
+        if (dessine !== attendu && mien())
+          noter("paires", `${dessine} pour ${attendu}`, (masques.get(attendu) as Masques).modele, (masques.get(dessine) as Masques).modele);
+}
+
+/** Runs `faire` under a setting, then puts the previous one back. */
+function sous<T>(reglage: Partial<Reglages>, faire: () => T): T {
   const avant = structuredClone(REGLAGES);
   Object.assign(REGLAGES, structuredClone(reglage));
-  const b: Bilan = {
-    approxRefuses: [],
-    approxMarge: Infinity,
-    refusAcceptes: [],
-    refusMarge: -Infinity,
-    paires: 0,
-    pairesNonRefusees: 0,
-    pairesReussies: [],
-  };
   try {
-    const tous = groupes.flat();
-    tous.forEach((g, k) => {
-      if (k % parts !== part) return;
-      const m = masques.get(g) as Masques;
-      const c = comparer(m.modele, COTE, COTE, m.approx, COTE, COTE);
-      b.approxMarge = Math.min(b.approxMarge, juger(c) === "reussi" ? marge(c, REGLAGES) : -1);
-      if (juger(c) !== "reussi") b.approxRefuses.push(g);
-      if (seulementApprox) return;
-      for (const [nom, r] of refus) {
-        const cr = comparer(m.modele, COTE, COTE, r, COTE, COTE);
-        const v: TraceVerdict = juger(cr);
-        b.refusMarge = Math.max(
-          b.refusMarge,
-          v === "rate" ? Math.min(cr.couverture, cr.precision) - REGLAGES.presque.couverture : 1,
-        );
-        if (v !== "rate") b.refusAcceptes.push(`${nom} pour ${g} : ${v}`);
-      }
-    });
-    if (seulementApprox) return b;
-    let k = 0;
-    for (const groupe of groupes) {
-      for (const attendu of groupe) {
-        const m = (masques.get(attendu) as Masques).modele;
-        for (const dessine of groupe) {
-          if (dessine === attendu) continue;
-          if (k++ % parts !== part) continue;
-          b.paires++;
-          const v = juger(comparer(m, COTE, COTE, (masques.get(dessine) as Masques).modele, COTE, COTE));
-          if (v !== "rate") b.pairesNonRefusees++;
-          if (v === "reussi") b.pairesReussies.push(`${dessine} pour ${attendu}`);
-        }
-      }
-    }
-    return b;
+    return faire();
   } finally {
     Object.assign(REGLAGES, avant);
   }
+}
+
+/** The verdicts of this page's share of the populations under one setting. */
+function evaluer(reglage: Partial<Reglages>, groupes: string[][], part: number, parts: number): Record<Population, Compte> {
+  return sous(reglage, () => {
+    const out = {} as Record<Population, Compte>;
+    for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const) out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
+    parcourir(groupes, part, parts, (p, nom, m, e) => {
+      const v: TraceVerdict = juger(comparer(m, COTE, COTE, e, COTE, COTE));
+      const c = out[p];
+      c.n++;
+      if (v === "reussi") c.reussi++;
+      if (v !== "rate") c.nonRefuses++;
+      const notable = p === "paires" ? v === "reussi" : p === "refus" ? v !== "rate" : p === "approx" && v !== "reussi";
+      if (notable) c.cas.push(p === "approx" ? `${nom} : ${v}` : p === "refus" ? `${nom} : ${v}` : nom);
+    });
+    return out;
+  });
+}
+
+/** The raw measures of this page's share of the populations under one setting, for sweeping the limits. */
+function mesurer(reglage: Partial<Reglages>, groupes: string[][], part: number, parts: number): Record<Population, Mesure[]> {
+  return sous(reglage, () => {
+    const out: Record<Population, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
+    parcourir(groupes, part, parts, (p, nom, m, e) => {
+      const c = comparer(m, COTE, COTE, e, COTE, COTE);
+      out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord]);
+    });
+    return out;
+  });
 }
 
 /**
- * Times complete checks of a distorted copy, one per character: the model rasterised afresh, both surfaces read
- * back, compared and judged. Gives each duration in milliseconds.
+ * Times complete checks of a distorted copy, `tours` times over each character: the model rasterised afresh, both
+ * surfaces read back, compared and judged, as the exercise's check does. Gives each duration in milliseconds.
  */
-function chronometrer(caracteres: string[], tours: number): number[] {
-  const out: number[] = [];
-  for (let t = 0; t < tours; t++) {
-    for (const g of caracteres) {
-      dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
-      const t0 = performance.now();
-      const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
-    const cp = [...g].reduce((h, ch) => h * 31 + (ch.codePointAt(0) as number), 7);
-      const dessin = masqueAlpha(trace.getImageData(0, 0, COTE, COTE).data);
-      juger(comparer(modele, COTE, COTE, dessin, COTE, COTE));
-      out.push(performance.now() - t0);
+function chronometrer(reglage: Partial<Reglages>, caracteres: string[], tours: number): number[] {
+  return sous(reglage, () => {
+    const out: number[] = [];
+    for (let t = 0; t < tours; t++) {
+      for (const g of caracteres) {
+        dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+        const t0 = performance.now();
+        const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
+        const dessin = masqueAlpha(trace.getImageData(0, 0, COTE, COTE).data);
+        juger(comparer(modele, COTE, COTE, dessin, COTE, COTE));
+        out.push(performance.now() - t0);
+      }
     }
-  }
-  return out;
-}
-
-/** Raw measures of one comparison: coverage, precision, density, gap, overflow, and the fit's turn. */
-type Mesure = [string, number, number, number, number, number, number];
-
-/** Raw measures of every comparison of the populations under one setting, for study. */
-function mesures(reglage: Reglage, groupes: string[][], part: number, parts: number): Record<string, Mesure[]> {
-  const avant = structuredClone(REGLAGES);
-  Object.assign(REGLAGES, structuredClone(reglage));
-  const out: Record<string, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
-  const noter = (liste: Mesure[], nom: string, m: InkMask, e: InkMask) => {
-    const c = comparer(m, COTE, COTE, e, COTE, COTE);
-    liste.push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.ajustement.rotation]);
-  };
-  try {
-    groupes.flat().forEach((g, k) => {
-      if (k % parts !== part) return;
-      const m = masques.get(g) as Masques;
-      noter(out.approx, g, m.modele, m.approx);
-      noter(out.souple, g, m.modele, m.souple);
-      noter(out.hesitant, g, m.modele, m.hesitant);
-      for (const [nom, r] of refus) noter(out.refus, `${nom} pour ${g}`, m.modele, r);
-    });
-    let k = 0;
-    for (const groupe of groupes)
-      for (const attendu of groupe)
-        for (const dessine of groupe) {
-          if (dessine === attendu || k++ % parts !== part) continue;
-          noter(out.paires, `${dessine} pour ${attendu}`, (masques.get(attendu) as Masques).modele, (masques.get(dessine) as Masques).modele);
-        }
     return out;
-  } finally {
-    Object.assign(REGLAGES, avant);
-  }
+  });
 }
 
 /** A mask as a PNG data address, to look at. */
@@ -309,17 +282,20 @@ function apercu(m: InkMask): string {
   return ctx.canvas.toDataURL();
 }
 
-/** Looks at one of the masks: a character's ("modele", "approx", "souple") or a refusal's by its name. */
+/** Looks at one of the masks: a character's ("modele", "approx", "souple", "hesitant") or a refusal's by name. */
 const voir = (g: string, quoi: keyof Masques | "refus"): string =>
   apercu(quoi === "refus" ? (refus.get(g) as InkMask) : (masques.get(g) as Masques)[quoi]);
 
-(window as unknown as { TRACE_BANC: unknown }).TRACE_BANC = {
-  voir,
-  preparer,
-  evaluer,
-  mesures,
-  chronometrer,
-  policeChargee,
-  reglages: () => structuredClone(REGLAGES),
-  pinceau: PINCEAU,
-};
+/** What the page offers its driver. */
+export interface TraceBanc {
+  preparer: typeof preparer;
+  evaluer: typeof evaluer;
+  mesurer: typeof mesurer;
+  chronometrer: typeof chronometrer;
+  policeChargee: typeof policeChargee;
+  voir: typeof voir;
+  reglages: () => Reglages;
+}
+
+const banc: TraceBanc = { preparer, evaluer, mesurer, chronometrer, policeChargee, voir, reglages: () => structuredClone(REGLAGES) };
+(window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC = banc;

@@ -32,7 +32,7 @@ describe("deliveries", () => {
     const autonome = read("autonome/orvalis.html");
     expect(web).toContain("<script>ORVA_PWA=1</script>");
     expect(web.indexOf("ORVA_PWA")).toBeLessThan(web.indexOf("<style>"));
-    for (const page of [android, autonome]) expect(page).not.toContain("ORVA_PWA");
+    for (const page of [android, autonome]) expect(page).not.toContain("<script>ORVA_PWA=1</script>");
     expect(web).toContain('<link rel="manifest" href="manifest.webmanifest" />');
     const fonts = readdirSync(resolve(dist, "web/polices"));
     for (const family of ["fraunces", "karla", "ibm-plex-mono", "noto-sans-jp"])

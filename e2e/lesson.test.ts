@@ -78,7 +78,7 @@ describe("a new learner's first stop", () => {
   });
 
   it("keeps a graded answer through a reload in the middle of a lesson", async () => {
-    const page = await app.open();
+    const page = await app.open({ stored: { set: { trace: 0 } } });
     await openStop(page, 1);
     let view = await currentCard(page);
     while (view && (view.card.k === "intro" || view.card.k === "trace")) {
@@ -155,18 +155,7 @@ describe("verdict timing", () => {
 describe("every exercise screen", () => {
   it("drives words, phrases and grammar of a Latin-script course, right and wrong", async () => {
     const page = await app.open({ fixture: true, stored: { course: "de" } });
-    const seen = new Set<string>();
-    for (const n of [1, 2, 3]) {
-      await openStop(page, n);
-      let toggle = false;
-      const kinds = await walkLesson(page, () => {
-        toggle = !toggle;
-        return toggle;
-      });
-      for (const k of kinds) seen.add(k);
-      await page.getByRole("button", { name: "Retour au parcours" }).click();
-    }
-    for (const k of [
+    const expected = [
       "intro",
       "gq",
       "gtrans",
@@ -180,8 +169,22 @@ describe("every exercise screen", () => {
       "wread",
       "gender",
       "wtype",
-    ])
-      expect(seen, k).toContain(k);
+    ];
+    const seen = new Set<string>();
+    // Kinds are drawn at random: walk the three stops again until every kind has come up.
+    for (let round = 0; round < 4 && expected.some((k) => !seen.has(k)); round++) {
+      for (const n of [1, 2, 3]) {
+        await openStop(page, n);
+        let toggle = false;
+        const kinds = await walkLesson(page, () => {
+          toggle = !toggle;
+          return toggle;
+        });
+        for (const k of kinds) seen.add(k);
+        await page.getByRole("button", { name: "Retour au parcours" }).click();
+      }
+    }
+    for (const k of expected) expect(seen, k).toContain(k);
   });
 
   it.each([
@@ -200,17 +203,21 @@ describe("every exercise screen", () => {
     const page = await app.open({ fixture: true, stored: { course, u: { u1: 1 }, set: { trace: 0 } } });
     await openStop(page, stop);
     let checked = 0;
-    for (let view = await currentCard(page); view; view = await currentCard(page)) {
-      if (view.card.k === kind) {
-        await page.locator(".answer-field").press("Enter");
-        expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
-        await typeAnswer(page, typed(view.item));
-        expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
-        checked += 1;
-        await passVerdict(page, kind, true, view.i);
-      } else {
-        const k = await answerCard(page, true);
-        if (k !== "intro") await passVerdict(page, k, true, view.i);
+    // Kinds are drawn at random: pass the stop again until the kind under test has come up.
+    for (let attempt = 0; attempt < 5 && checked === 0; attempt++) {
+      if (attempt > 0) await page.getByRole("button", { name: "Repasser cette escale" }).click();
+      for (let view = await currentCard(page); view; view = await currentCard(page)) {
+        if (view.card.k === kind) {
+          await page.locator(".answer-field").press("Enter");
+          expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
+          await typeAnswer(page, typed(view.item));
+          expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
+          checked += 1;
+          await passVerdict(page, kind, true, view.i);
+        } else {
+          const k = await answerCard(page, true);
+          if (k !== "intro") await passVerdict(page, k, true, view.i);
+        }
       }
     }
     expect(checked).toBeGreaterThan(0);
