@@ -3,6 +3,7 @@ import { benchEngine } from "./engine";
 import { SHIPPED_ITEMS } from "./scale";
 import { benchStartup } from "./startup";
 import { launch } from "./support";
+import { benchTrace } from "./trace";
 
 // The measured page carries a corpus grown to the shipped scale.
 execFileSync("npx", ["vite", "build", "--outDir", "bench/out/dist", "--logLevel", "warn"], {
@@ -18,6 +19,7 @@ const browser = await launch();
 try {
   if (wanted("startup")) await benchStartup(browser, "bench/out/dist/web");
   if (wanted("engine")) await benchEngine(browser);
+  if (wanted("trace")) await benchTrace(browser);
 } finally {
   await browser.close();
 }

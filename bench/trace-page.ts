@@ -2,11 +2,15 @@
 // tool and the benchmark drive it through `window.TRACE_BANC`.
 import {
   dessinerCaractere,
+  elargir,
   FAMILLE_GLYPHES,
   gribouiller,
+  lireMasque,
+  MARGE_ENCRE,
+  type MasqueCadre,
+  masqueModele,
   POSE_APPROX,
   pinceau,
-  pixelsModele,
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
 import {
@@ -14,6 +18,7 @@ import {
   type InkMask,
   juger,
   masqueAlpha,
+  normaliser,
   REGLAGES,
   type Reglages,
   type TraceVerdict,
@@ -24,10 +29,15 @@ const COTE = 600;
 const RATIO = 2;
 const POINTS = COTE / RATIO;
 
-/** A character's masks: its model, its distorted automated trace, and a thin wobbly copy. */
+/** A character's masks: its model, its distorted automated trace, and two imitated finger traces. */
 interface Masques {
-  modele: InkMask;
+  /** Read back over the box of its ink, as the exercise reads it. */
+  modele: MasqueCadre;
+  /** The whole surface's mask, to confirm that the box reading changes nothing. */
+  entier: InkMask;
   approx: InkMask;
+  /** The same read over the rectangle of its ink, as the exercise reads it. */
+  approxCadre: MasqueCadre;
   souple: InkMask;
   hesitant: InkMask;
 }
@@ -48,10 +58,10 @@ function toile(): CanvasRenderingContext2D {
 
 const lire = (ctx: CanvasRenderingContext2D): InkMask => masqueAlpha(ctx.getImageData(0, 0, COTE, COTE).data);
 
-/** The distorted copy that the automation draws for "approx". */
-function approx(g: string): InkMask {
-  dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
-  return lire(trace);
+/** The distorted copy that the automation draws for "approx", read whole and over the rectangle of its ink. */
+function approx(g: string): { entier: InkMask; cadre: MasqueCadre } {
+  const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+  return { entier: lire(trace), cadre: lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO)) };
 }
 
 /** Erodes a mask by `r` pixels on every side (square neighbourhood), in two separable passes. */
@@ -110,8 +120,10 @@ function souple(modele: InkMask, graine: number, ampleur: number, biais = 0): In
   const m = COTE / 2;
   for (let y = 0; y < COTE; y++) {
     for (let x = 0; x < COTE; x++) {
-      const u = x + ox[0].a * Math.sin(ox[0].f * w * y + ox[0].p) + (ox[1].a / 2) * Math.sin(ox[1].f * w * x + ox[1].p) - m;
-      const v = y + oy[0].a * Math.sin(oy[0].f * w * x + oy[0].p) + (oy[1].a / 2) * Math.sin(oy[1].f * w * y + oy[1].p) - m;
+      const u =
+        x + ox[0].a * Math.sin(ox[0].f * w * y + ox[0].p) + (ox[1].a / 2) * Math.sin(ox[1].f * w * x + ox[1].p) - m;
+      const v =
+        y + oy[0].a * Math.sin(oy[0].f * w * x + oy[0].p) + (oy[1].a / 2) * Math.sin(oy[1].f * w * y + oy[1].p) - m;
       const sx = Math.round(m + a * u + b * v);
       const sy = Math.round(m + c * u + d * v);
       if (sx >= 0 && sy >= 0 && sx < COTE && sy < COTE && mince[sy * COTE + sx]) out[y * COTE + x] = 1;
@@ -154,13 +166,27 @@ function hachures(pas: number, sens: "/" | "-" | "x"): InkMask {
   return lire(ctx);
 }
 
+/** Loads the glyph faces for the characters, so that nothing is rendered in a fallback face. */
+async function chargerPolices(caracteres: string[]): Promise<void> {
+  await document.fonts.load(`${Math.round(0.62 * COTE)}px ${FAMILLE_GLYPHES}`, caracteres.join(""));
+}
+
 /** Renders every character's masks, and the scribble and hatched boxes; gives their names. */
 async function preparer(caracteres: string[]): Promise<string[]> {
-  await document.fonts.load(`${Math.round(0.62 * COTE)}px ${FAMILLE_GLYPHES}`, caracteres.join(""));
+  await chargerPolices(caracteres);
   for (const g of caracteres) {
-    const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
+    const modele = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
+    const entier = lire(hors);
     const cp = [...g].reduce((h, ch) => h * 31 + (ch.codePointAt(0) as number), 7);
-    masques.set(g, { modele, approx: approx(g), souple: souple(modele, cp, 12), hesitant: souple(modele, cp, 24, 6) });
+    const a = approx(g);
+    masques.set(g, {
+      modele,
+      entier,
+      approx: a.entier,
+      approxCadre: a.cadre,
+      souple: souple(entier, cp, 12),
+      hesitant: souple(entier, cp, 24, 6),
+    });
   }
   const ctx = toile();
   gribouiller(ctx, POINTS, POINTS);
@@ -168,6 +194,24 @@ async function preparer(caracteres: string[]): Promise<string[]> {
   for (const pas of [14, 20, 28, 40])
     for (const sens of ["/", "-", "x"] as const) refus.set(`hachures ${sens} ${pas} pt`, hachures(pas, sens));
   return [...refus.keys()];
+}
+
+/**
+ * The characters whose model or distorted copy, read over the rectangle of its ink, re-frames otherwise than read
+ * whole: none expected, since the exercise reads only those rectangles.
+ */
+function ecartsDeCadre(): string[] {
+  const out: string[] = [];
+  const egaux = (entier: InkMask, c: MasqueCadre) => {
+    const a = normaliser(entier, COTE, COTE);
+    const b = normaliser(c.masque, c.largeur, c.hauteur);
+    return a.every((v, i) => v === b[i]);
+  };
+  for (const [g, m] of masques) {
+    if (!egaux(m.entier, m.modele)) out.push(`${g} (modèle)`);
+    if (!egaux(m.approx, m.approxCadre)) out.push(`${g} (copie)`);
+  }
+  return out;
 }
 
 /** Whether the page holds the glyph face, loaded, for `g`: a fallback face would make every figure meaningless. */
@@ -194,21 +238,32 @@ type Mesure = [string, number, number, number, number, number];
  * Runs `noter` over this page's share (`part` of `parts`) of every comparison of the populations; a pair is a
  * character of a script drawn in place of another of the same script.
  */
-function parcourir(groupes: string[][], part: number, parts: number, noter: (p: Population, nom: string, m: InkMask, e: InkMask) => void): void {
+function parcourir(
+  groupes: string[][],
+  part: number,
+  parts: number,
+  noter: (p: Population, nom: string, m: MasqueCadre, e: MasqueCadre) => void,
+): void {
+  const plein = (masque: InkMask): MasqueCadre => ({ masque, largeur: COTE, hauteur: COTE });
   let k = 0;
   const mien = () => k++ % parts === part;
   for (const g of groupes.flat()) {
     const m = masques.get(g) as Masques;
-    if (mien()) noter("approx", g, m.modele, m.approx);
-    if (mien()) noter("souple", g, m.modele, m.souple);
-    if (mien()) noter("hesitant", g, m.modele, m.hesitant);
-    for (const [nom, r] of refus) if (mien()) noter("refus", `${nom} pour ${g}`, m.modele, r);
+    if (mien()) noter("approx", g, m.modele, plein(m.approx));
+    if (mien()) noter("souple", g, m.modele, plein(m.souple));
+    if (mien()) noter("hesitant", g, m.modele, plein(m.hesitant));
+    for (const [nom, r] of refus) if (mien()) noter("refus", `${nom} pour ${g}`, m.modele, plein(r));
   }
   for (const groupe of groupes)
     for (const attendu of groupe)
       for (const dessine of groupe)
         if (dessine !== attendu && mien())
-          noter("paires", `${dessine} pour ${attendu}`, (masques.get(attendu) as Masques).modele, (masques.get(dessine) as Masques).modele);
+          noter(
+            "paires",
+            `${dessine} pour ${attendu}`,
+            (masques.get(attendu) as Masques).modele,
+            (masques.get(dessine) as Masques).modele,
+          );
 }
 
 /** Runs `faire` under a setting, then puts the previous one back. */
@@ -223,12 +278,18 @@ function sous<T>(reglage: Partial<Reglages>, faire: () => T): T {
 }
 
 /** The verdicts of this page's share of the populations under one setting. */
-function evaluer(reglage: Partial<Reglages>, groupes: string[][], part: number, parts: number): Record<Population, Compte> {
+function evaluer(
+  reglage: Partial<Reglages>,
+  groupes: string[][],
+  part: number,
+  parts: number,
+): Record<Population, Compte> {
   return sous(reglage, () => {
     const out = {} as Record<Population, Compte>;
-    for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const) out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
+    for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const)
+      out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
     parcourir(groupes, part, parts, (p, nom, m, e) => {
-      const v: TraceVerdict = juger(comparer(m, COTE, COTE, e, COTE, COTE));
+      const v: TraceVerdict = juger(comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur));
       const c = out[p];
       c.n++;
       if (v === "reussi") c.reussi++;
@@ -241,11 +302,16 @@ function evaluer(reglage: Partial<Reglages>, groupes: string[][], part: number, 
 }
 
 /** The raw measures of this page's share of the populations under one setting, for sweeping the limits. */
-function mesurer(reglage: Partial<Reglages>, groupes: string[][], part: number, parts: number): Record<Population, Mesure[]> {
+function mesurer(
+  reglage: Partial<Reglages>,
+  groupes: string[][],
+  part: number,
+  parts: number,
+): Record<Population, Mesure[]> {
   return sous(reglage, () => {
     const out: Record<Population, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
     parcourir(groupes, part, parts, (p, nom, m, e) => {
-      const c = comparer(m, COTE, COTE, e, COTE, COTE);
+      const c = comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur);
       out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord]);
     });
     return out;
@@ -254,48 +320,58 @@ function mesurer(reglage: Partial<Reglages>, groupes: string[][], part: number, 
 
 /**
  * Times complete checks of a distorted copy, `tours` times over each character: the model rasterised afresh, both
- * surfaces read back, compared and judged, as the exercise's check does. Gives each duration in milliseconds.
+ * surfaces read back, compared and judged, as the exercise's check does. A learner checks after seconds of
+ * drawing, so each check follows a pause of `pauseMs` in which the page may collect its garbage, as it would
+ * then. Gives each duration in milliseconds.
  */
-function chronometrer(reglage: Partial<Reglages>, caracteres: string[], tours: number): number[] {
-  return sous(reglage, () => {
+async function chronometrer(
+  reglage: Partial<Reglages>,
+  caracteres: string[],
+  tours: number,
+  pauseMs = 25,
+): Promise<number[]> {
+  const avant = structuredClone(REGLAGES);
+  Object.assign(REGLAGES, structuredClone(reglage));
+  try {
     const out: number[] = [];
     for (let t = 0; t < tours; t++) {
       for (const g of caracteres) {
-        dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+        const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+        if (pauseMs > 0) await new Promise((ok) => setTimeout(ok, pauseMs));
         const t0 = performance.now();
-        const modele = masqueAlpha(pixelsModele(hors, g, COTE, COTE, FAMILLE_GLYPHES));
-        const dessin = masqueAlpha(trace.getImageData(0, 0, COTE, COTE).data);
-        juger(comparer(modele, COTE, COTE, dessin, COTE, COTE));
+        const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
+        const d = lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO));
+        juger(comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur));
         out.push(performance.now() - t0);
       }
     }
     return out;
-  });
+  } finally {
+    Object.assign(REGLAGES, avant);
+  }
 }
-
-/** A mask as a PNG data address, to look at. */
-function apercu(m: InkMask): string {
-  const ctx = surfaceHorsEcran(COTE, COTE);
-  const img = ctx.createImageData(COTE, COTE);
-  for (let i = 0; i < m.length; i++) img.data[4 * i + 3] = m[i] ? 255 : 0;
-  ctx.putImageData(img, 0, 0);
-  return ctx.canvas.toDataURL();
-}
-
-/** Looks at one of the masks: a character's ("modele", "approx", "souple", "hesitant") or a refusal's by name. */
-const voir = (g: string, quoi: keyof Masques | "refus"): string =>
-  apercu(quoi === "refus" ? (refus.get(g) as InkMask) : (masques.get(g) as Masques)[quoi]);
 
 /** What the page offers its driver. */
 export interface TraceBanc {
   preparer: typeof preparer;
+  chargerPolices: typeof chargerPolices;
   evaluer: typeof evaluer;
   mesurer: typeof mesurer;
   chronometrer: typeof chronometrer;
   policeChargee: typeof policeChargee;
-  voir: typeof voir;
+  ecartsDeCadre: typeof ecartsDeCadre;
   reglages: () => Reglages;
 }
 
-const banc: TraceBanc = { preparer, evaluer, mesurer, chronometrer, policeChargee, voir, reglages: () => structuredClone(REGLAGES) };
+const banc: TraceBanc = {
+  preparer,
+  chargerPolices,
+  evaluer,
+  mesurer,
+  chronometrer,
+  policeChargee,
+  ecartsDeCadre,
+
+  reglages: () => structuredClone(REGLAGES),
+};
 (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC = banc;

@@ -33,8 +33,7 @@ const MARGE = { nonRefusees: 0.04, reussies: 0.008 };
 /** What changes the measures themselves (each needs one pass over the populations). */
 const MESURES: Partial<Reglages>[] = [];
 for (const plateau of [1.5, 2])
-  for (const portee of [4.5, 5.5])
-    for (const lacuneSeuil of [3, 4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
+  for (const portee of [4.5, 5.5]) for (const lacuneSeuil of [3, 4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
 /** The limits swept over every pass, without rendering anything again. */
 const ENCRE = [1.4, 1.6, 1.8, 2];
 const LACUNE = [0.04, 0.06, 0.08, 0.1, 0.12, 0.15, 0.22];
@@ -79,22 +78,29 @@ const absentes = await pages[0].evaluate(
   tous,
 );
 if (absentes.length) throw new Error(`Noto Sans JP n'est pas chargée pour ${absentes.join(" ")}`);
+const ecarts = await pages[0].evaluate(() =>
+  (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.ecartsDeCadre(),
+);
+if (ecarts.length) throw new Error(`modèle lu sur son cadre différent du modèle entier pour ${ecarts.join(" ")}`);
 const defauts = await pages[0].evaluate(() => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.reglages());
 
 /** Exact verdicts of one setting, the work shared among the pages. */
 async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
   const parPage = await Promise.all(
     pages.map((p, k) =>
-      p.evaluate(
-        ([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.evaluer(r, g, k, n),
-        [reglage, groupes, k, parts] as const,
-      ),
+      p.evaluate(([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.evaluer(r, g, k, n), [
+        reglage,
+        groupes,
+        k,
+        parts,
+      ] as const),
     ),
   );
   const total = {} as Bilan;
   for (const b of parPage)
     for (const [p, c] of Object.entries(b) as [Population, Compte][]) {
-      const t = (total[p] ??= { n: 0, reussi: 0, nonRefuses: 0, cas: [] });
+      total[p] ??= { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
+      const t = total[p];
       t.n += c.n;
       t.reussi += c.reussi;
       t.nonRefuses += c.nonRefuses;
@@ -106,10 +112,12 @@ async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
 async function mesurer(reglage: Partial<Reglages>): Promise<Record<Population, Mesure[]>> {
   const parPage = await Promise.all(
     pages.map((p, k) =>
-      p.evaluate(
-        ([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.mesurer(r, g, k, n),
-        [reglage, groupes, k, parts] as const,
-      ),
+      p.evaluate(([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.mesurer(r, g, k, n), [
+        reglage,
+        groupes,
+        k,
+        parts,
+      ] as const),
     ),
   );
   const out = { approx: [], souple: [], hesitant: [], refus: [], paires: [] } as Record<Population, Mesure[]>;
@@ -117,10 +125,25 @@ async function mesurer(reglage: Partial<Reglages>): Promise<Record<Population, M
   return out;
 }
 
-/** Durations of complete checks of every character, in one page left alone meanwhile, after one warm-up round. */
+/**
+ * Durations of complete checks of every character, three rounds after a warm-up one, in a fresh page that holds
+ * no population (the others' memory would only add collection pauses that the exercise never sees).
+ */
 async function chronometrer(reglage: Partial<Reglages>): Promise<number[]> {
-  await pages[0].evaluate(([r, c]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer(r, c, 1), [reglage, tous] as const);
-  return pages[0].evaluate(([r, c]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer(r, c, 3), [reglage, tous] as const);
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => "TRACE_BANC" in window);
+  await page.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerPolices(c), tous);
+  await page.evaluate(
+    ([r, c]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer(r, c, 1, 0),
+    [reglage, tous] as const,
+  );
+  const out = await page.evaluate(
+    ([r, c]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer(r, c, 3),
+    [reglage, tous] as const,
+  );
+  await page.context().close();
+  return out;
 }
 
 // ---- The sweep of the limits over raw measures ----------------------------------------------------------
@@ -229,9 +252,22 @@ function ordre(a: Candidat, b: Candidat): number {
   const pa = a.pairesReussies + a.pairesNonRefusees;
   const pb = b.pairesReussies + b.pairesNonRefusees;
   if (Math.abs(pa - pb) > 1e-9) return pa - pb;
-  const ga = (a.reglage.lacuneMax ?? 0) + (a.reglage.debordMax ?? 0) + (a.reglage.encreMax ?? 0);
-  const gb = (b.reglage.lacuneMax ?? 0) + (b.reglage.debordMax ?? 0) + (b.reglage.encreMax ?? 0);
-  return gb - ga;
+  // A real trace overshoots and misses more than the imitations do: the wider gap and overflow limits first.
+  const ga = (a.reglage.lacuneMax ?? 0) + (a.reglage.debordMax ?? 0);
+  const gb = (b.reglage.lacuneMax ?? 0) + (b.reglage.debordMax ?? 0);
+  if (Math.abs(ga - gb) > 1e-9) return gb - ga;
+  return (b.reglage.encreMax ?? 0) - (a.reglage.encreMax ?? 0);
+}
+
+/** The first of each run of candidates with the same estimates (they differ only in a limit that changes nothing). */
+function distincts(cs: Candidat[]): Candidat[] {
+  const vus = new Set<string>();
+  return cs.filter((c) => {
+    const cle = [c.hesitantReussi, c.hesitantNonRefuse, c.souple, c.pairesReussies, c.pairesNonRefusees].join();
+    if (vus.has(cle)) return false;
+    vus.add(cle);
+    return true;
+  });
 }
 
 // ---- Reporting -------------------------------------------------------------------------------------------
@@ -263,10 +299,13 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
   );
   for (const p of Object.keys(NOMS) as Population[]) {
     const c = b[p];
-    console.log(`  ${NOMS[p].padEnd(28)} ${String(c.n).padStart(6)}  réussis ${pc(c.reussi, c.n).padStart(8)}  non refusés ${pc(c.nonRefuses, c.n).padStart(8)}`);
+    console.log(
+      `  ${NOMS[p].padEnd(28)} ${String(c.n).padStart(6)}  réussis ${pc(c.reussi, c.n).padStart(8)}  non refusés ${pc(c.nonRefuses, c.n).padStart(8)}`,
+    );
   }
   if (b.approx.cas.length) console.log(`  copies refusées : ${b.approx.cas.join(", ")}`);
-  if (b.refus.cas.length) console.log(`  refus acceptés : ${b.refus.cas.slice(0, 12).join(", ")}${b.refus.cas.length > 12 ? "…" : ""}`);
+  if (b.refus.cas.length)
+    console.log(`  refus acceptés : ${b.refus.cas.slice(0, 12).join(", ")}${b.refus.cas.length > 12 ? "…" : ""}`);
   if (detail) console.log(`  sosies réussis (tracé pour attendu) : ${b.paires.cas.join("  ")}`);
 }
 
@@ -281,38 +320,71 @@ try {
       const t0 = Date.now();
       const m = await mesurer({ ...defauts, ...SANS_LIMITE, ...base });
       const trouves = balayer({ ...defauts, ...base }, m).sort(ordre);
-      candidats.push(...trouves.slice(0, VERIFIES));
+      candidats.push(...distincts(trouves).slice(0, VERIFIES));
       console.log(
         `mesures plateau ${base.plateau} portee ${base.portee} lacuneSeuil ${base.lacuneSeuil} : ${trouves.length} candidats (${((Date.now() - t0) / 1000).toFixed(1)} s)`,
       );
     }
     candidats.sort(ordre);
     const verifies: { reglage: Partial<Reglages>; bilan: Bilan; estime: Candidat }[] = [];
-    for (const c of candidats.slice(0, VERIFIES)) verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage), estime: c });
-    verifies.forEach((v, k) =>
+    for (const c of candidats.slice(0, VERIFIES))
+      verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage), estime: c });
+    verifies.forEach((v, k) => {
       afficher(
         `Candidat ${k + 1} (estimé : hésitants réussis ${pc(v.estime.hesitantReussi, 1)}, non refusés ${pc(v.estime.hesitantNonRefuse, 1)})`,
         v.reglage,
         v.bilan,
-      ),
-    );
+      );
+    });
     const bons = verifies.filter((v) => tientLesCibles(v.bilan));
-    const gain = (b: Bilan) => (b.hesitant.reussi + b.hesitant.nonRefuses) / b.hesitant.n;
-    bons.sort((a, b) => gain(b.bilan) - gain(a.bilan));
+    // Imitated traces kept, to the percentage point (finer differences are a handful of characters), then the
+    // wider gap and overflow limits, which real traces need more than the imitations show.
+    const gain = (b: Bilan) => Math.round((100 * (b.hesitant.reussi + b.hesitant.nonRefuses)) / b.hesitant.n);
+    const garde = (r: Partial<Reglages>) => (r.lacuneMax ?? 0) + (r.debordMax ?? 0);
+    bons.sort((a, b) => gain(b.bilan) - gain(a.bilan) || garde(b.reglage) - garde(a.reglage));
     if (bons.length) choisi = bons[0];
     else console.log("\nAucun candidat vérifié ne tient les cibles : les réglages actuels restent.");
   }
-  const durees = await chronometrer(choisi.reglage);
-  const lent = Math.max(...durees);
+  const durees = (await chronometrer(choisi.reglage)).sort((a, b) => a - b);
+  const p99 = durees[Math.floor(0.99 * (durees.length - 1))];
   afficher("Réglages retenus", choisi.reglage, choisi.bilan, true);
+  // The slowest of hundreds of checks in a row mostly measures a garbage collection, which a learner's checks,
+  // seconds apart, leave to the idle time between them: the target is read on the 99th percentile.
   console.log(
-    `  vérification complète à 600 × 600 : médiane ${median(durees).toFixed(2)} ms, max ${lent.toFixed(2)} ms sur ${durees.length} (cible ${CIBLE.verificationMs} ms)${lent > CIBLE.verificationMs ? "  — TROP LENT" : ""}`,
+    `  vérification complète à 600 × 600 : médiane ${median(durees).toFixed(2)} ms, 99e centile ${p99.toFixed(2)} ms, la plus lente ${durees[durees.length - 1].toFixed(2)} ms sur ${durees.length} (cible ${CIBLE.verificationMs} ms)${p99 > CIBLE.verificationMs ? "  — TROP LENT" : ""}`,
   );
-  const { plateau, portee, encreMax, lacuneSeuil, lacuneMax, debordMax, reussi, presque, rotations, cisaillements, etirements } = {
+  const {
+    plateau,
+    portee,
+    encreMax,
+    lacuneSeuil,
+    lacuneMax,
+    debordMax,
+    reussi,
+    presque,
+    rotations,
+    cisaillements,
+    etirements,
+  } = {
     ...defauts,
     ...choisi.reglage,
   } as Reglages;
-  console.log("\nREGLAGES :", JSON.stringify({ plateau, portee, encreMax, lacuneSeuil, lacuneMax, debordMax, reussi, presque, rotations, cisaillements, etirements }));
+  console.log(
+    "\nREGLAGES :",
+    JSON.stringify({
+      plateau,
+      portee,
+      encreMax,
+      lacuneSeuil,
+      lacuneMax,
+      debordMax,
+      reussi,
+      presque,
+      rotations,
+      cisaillements,
+      etirements,
+    }),
+  );
 } finally {
   await browser.close();
   await new Promise((ok) => serveur.close(ok));

@@ -3,14 +3,20 @@ import {
   boite,
   comparer,
   conseil,
+  DEBORD_MAX,
   distances,
+  ENCRE_MAX,
   GRILLE,
   type InkMask,
   juger,
+  LACUNE_MAX,
+  LACUNE_SEUIL,
   masqueAlpha,
   masse,
   normaliser,
   ORVA_TRACE,
+  PLATEAU,
+  PORTEE,
   plusGrandeLacune,
   proximite,
   REGLAGES,
@@ -85,7 +91,10 @@ function caractere(s: Surface, traits: Traits, p: Pose): Surface {
   const place = (u: number, v: number): [number, number] => {
     const a = (u - 0.5 + (p.cisaillement ?? 0) * (v - 0.5)) * (p.sx ?? 1) * p.taille;
     const b = (v - 0.5) * (p.sy ?? 1) * p.taille;
-    return [p.x + p.taille / 2 + Math.cos(t) * a - Math.sin(t) * b, p.y + p.taille / 2 + Math.sin(t) * a + Math.cos(t) * b];
+    return [
+      p.x + p.taille / 2 + Math.cos(t) * a - Math.sin(t) * b,
+      p.y + p.taille / 2 + Math.sin(t) * a + Math.cos(t) * b,
+    ];
   };
   for (const [u0, v0, u1, v1] of traits) line(s, ...place(u0, v0), ...place(u1, v1), p.largeur);
   return s;
@@ -113,7 +122,8 @@ const NA: Traits = [
 ];
 
 /** The model as the exercise renders it: a 300-pixel surface, the character in its middle, thick strokes. */
-const modele = (traits: Traits): Surface => caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 14 });
+const modele = (traits: Traits): Surface =>
+  caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 14 });
 /** A finger trace of the same character: thinner brush, other place and size unless told. */
 const trace = (traits: Traits, p: Partial<Pose> = {}): Surface =>
   caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 9, ...p });
@@ -177,8 +187,24 @@ describe("masse and boite", () => {
 
   it.each([
     ["a single corner pixel", [[4, 2]], { x0: 4, y0: 2, x1: 4, y1: 2 }],
-    ["scattered pixels", [[1, 0], [3, 2], [0, 1]], { x0: 0, y0: 0, x1: 3, y1: 2 }],
-    ["a pixel right of the first lit row's", [[0, 1], [2, 0], [4, 1]], { x0: 0, y0: 0, x1: 4, y1: 1 }],
+    [
+      "scattered pixels",
+      [
+        [1, 0],
+        [3, 2],
+        [0, 1],
+      ],
+      { x0: 0, y0: 0, x1: 3, y1: 2 },
+    ],
+    [
+      "a pixel right of the first lit row's",
+      [
+        [0, 1],
+        [2, 0],
+        [4, 1],
+      ],
+      { x0: 0, y0: 0, x1: 4, y1: 1 },
+    ],
   ] as const)("boxes %s inclusively", (_nom, points, attendu) => {
     const m = new Uint8Array(5 * 3);
     for (const [x, y] of points) m[y * 5 + x] = 1;
@@ -204,6 +230,33 @@ describe("normaliser", () => {
     const s = rect(surface(160, 150), x, y, w, h);
     const g = normaliser(masqueAlpha(s.px), s.w, s.h);
     expect(cellules(g)).toEqual(rectangleDeCellules(x0, y0, x1, y1));
+  });
+
+  it("gives the very same grid wherever the shape lies", () => {
+    // A 101-pixel box with a line through its column and row 49: at 0.545 cells per pixel that line sits on a
+    // cell boundary, where offsets taken from the mask's corner rather than the box's round differently.
+    const forme = rect(rect(surface(101, 101), 49, 0, 1, 101), 0, 49, 101, 1);
+    for (const [x, y] of [
+      [0, 0],
+      [100, 0],
+      [0, 100],
+      [100, 100],
+    ])
+      rect(forme, x, y, 1, 1);
+    const au = (x: number, y: number) => {
+      const s = surface(240, 230);
+      for (let j = 0; j < 101; j++) s.px.set(forme.px.subarray(j * 404, (j + 1) * 404), ((y + j) * 240 + x) * 4);
+      return normaliser(masqueAlpha(s.px), s.w, s.h);
+    };
+    const reference = au(0, 0);
+    for (const [x, y] of [
+      [9, 0],
+      [0, 9],
+      [9, 9],
+      [71, 40],
+      [130, 117],
+    ])
+      expect(au(x, y)).toEqual(reference);
   });
 
   it("keeps a one-pixel stroke unbroken when shrinking it", () => {
@@ -425,10 +478,18 @@ describe("juger", () => {
     ["a gap just above the limit", () => ({ lacune: r.lacuneMax + eps }), "rate"],
     ["an overflow exactly at the limit", () => ({ debord: r.debordMax }), "reussi"],
     ["an overflow just above the limit", () => ({ debord: r.debordMax + eps }), "rate"],
-    ["both measures exactly on the pass line", () => ({ couverture: r.reussi.couverture, precision: r.reussi.precision }), "reussi"],
+    [
+      "both measures exactly on the pass line",
+      () => ({ couverture: r.reussi.couverture, precision: r.reussi.precision }),
+      "reussi",
+    ],
     ["coverage just below the pass line", () => ({ couverture: r.reussi.couverture - eps }), "presque"],
     ["precision just below the pass line", () => ({ precision: r.reussi.precision - eps }), "presque"],
-    ["both measures exactly on the near-miss line", () => ({ couverture: r.presque.couverture, precision: r.presque.precision }), "presque"],
+    [
+      "both measures exactly on the near-miss line",
+      () => ({ couverture: r.presque.couverture, precision: r.presque.precision }),
+      "presque",
+    ],
     ["coverage just below the near-miss line", () => ({ couverture: r.presque.couverture - eps }), "rate"],
     ["precision just below the near-miss line", () => ({ precision: r.presque.precision - eps }), "rate"],
     ["a failed guard despite perfect measures", () => ({ lacune: 0.9 }), "rate"],
@@ -450,12 +511,28 @@ describe("conseil", () => {
   const r = REGLAGES;
   it.each<[string, () => Partial<TraceComparison>, string]>([
     ["empty, before any guard", () => ({ vide: true, densite: 9, lacune: 1 }), "Il n'y a rien de tracé."],
-    ["too much ink, before a gap", () => ({ densite: r.encreMax + 0.1, lacune: 1 }), "Le tracé est trop chargé — un trait par trait, sans repasser."],
+    [
+      "too much ink, before a gap",
+      () => ({ densite: r.encreMax + 0.1, lacune: 1 }),
+      "Le tracé est trop chargé — un trait par trait, sans repasser.",
+    ],
     ["a gap, before an overflow", () => ({ lacune: r.lacuneMax + 0.1, debord: 1 }), "Il manque un trait entier."],
     ["an overflow", () => ({ debord: r.debordMax + 0.1 }), "Un trait entier tombe à côté du modèle."],
-    ["coverage below precision", () => ({ couverture: 0.3, precision: 0.4 }), "Il manque un trait : le caractère n'est pas entier."],
-    ["precision below the near-miss line", () => ({ couverture: 0.9, precision: r.presque.precision - 0.01 }), "Le tracé déborde beaucoup du modèle."],
-    ["precision on the near-miss line", () => ({ couverture: 0.9, precision: r.presque.precision }), "La forme s'éloigne du modèle."],
+    [
+      "coverage below precision",
+      () => ({ couverture: 0.3, precision: 0.4 }),
+      "Il manque un trait : le caractère n'est pas entier.",
+    ],
+    [
+      "precision below the near-miss line",
+      () => ({ couverture: 1, precision: r.presque.precision - 0.01 }),
+      "Le tracé déborde beaucoup du modèle.",
+    ],
+    [
+      "precision on the near-miss line",
+      () => ({ couverture: 1, precision: r.presque.precision }),
+      "La forme s'éloigne du modèle.",
+    ],
     ["a passed trace", () => ({}), "La forme s'éloigne du modèle."],
   ])("names the fault for %s", (_nom, changes, attendu) => {
     expect(conseil(comparaison(changes()))).toBe(attendu);
@@ -463,12 +540,38 @@ describe("conseil", () => {
 });
 
 describe("ORVA_TRACE", () => {
+  it("exports the defaults of the settings as its constants", () => {
+    expect([PLATEAU, PORTEE, ENCRE_MAX, LACUNE_SEUIL, LACUNE_MAX, DEBORD_MAX]).toEqual([
+      REGLAGES.plateau,
+      REGLAGES.portee,
+      REGLAGES.encreMax,
+      REGLAGES.lacuneSeuil,
+      REGLAGES.lacuneMax,
+      REGLAGES.debordMax,
+    ]);
+  });
+
   it("publishes the constants, the settings and the operations", () => {
     expect(Object.keys(ORVA_TRACE).sort()).toEqual(
       [
-        "GRILLE", "PLATEAU", "PORTEE", "ENCRE_MAX", "LACUNE_SEUIL", "LACUNE_MAX", "DEBORD_MAX", "REGLAGES",
-        "masqueAlpha", "masse", "boite", "normaliser", "distances", "proximite", "plusGrandeLacune",
-        "comparer", "juger", "conseil",
+        "GRILLE",
+        "PLATEAU",
+        "PORTEE",
+        "ENCRE_MAX",
+        "LACUNE_SEUIL",
+        "LACUNE_MAX",
+        "DEBORD_MAX",
+        "REGLAGES",
+        "masqueAlpha",
+        "masse",
+        "boite",
+        "normaliser",
+        "distances",
+        "proximite",
+        "plusGrandeLacune",
+        "comparer",
+        "juger",
+        "conseil",
       ].sort(),
     );
     expect(ORVA_TRACE.REGLAGES).toBe(REGLAGES);

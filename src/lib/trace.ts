@@ -88,13 +88,13 @@ export const GRILLE = 64;
 /** Distance in grid cells up to which a cell counts in full; larger is more lenient. */
 export const PLATEAU = 2;
 /** Distance in grid cells at which a cell stops counting at all; larger is more lenient. */
-export const PORTEE = 4.5;
+export const PORTEE = 5.5;
 /** Largest tolerated ratio of drawing cells to model cells; larger is more lenient. */
-export const ENCRE_MAX = 1.8;
+export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
-export const LACUNE_SEUIL = 5;
+export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
-export const LACUNE_MAX = 0.22;
+export const LACUNE_MAX = 0.1;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
 export const DEBORD_MAX = 0.22;
 
@@ -111,8 +111,12 @@ const LOIN = 1e6;
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
- * Removing slant and stretch this way lifts a genuine trace close to a perfect score, so the reach is shorter and
- * both lines sit higher than for a grader that only removes position and size.
+ * Removing slant and stretch this way lifts a genuine trace close to a perfect score, so both lines sit high: the
+ * values are those chosen by the tuning command (scripts/tune-trace.ts) on the shipped typeface, where every
+ * 7 %-distorted copy of every kana and Cyrillic capital passes, scribbles and hatched boxes are all refused, and
+ * about 1 % of the look-alike pairs of one script pass (mostly a kana with its small companion, drawn with
+ * another small companion, and voiced marks), about 4 % are not refused. Precision has the higher lines: a finger
+ * trace is thinner than the typeface's strokes, so it lies inside the model and loses coverage at their edges.
  */
 export const REGLAGES: Reglages = {
   plateau: PLATEAU,
@@ -121,8 +125,8 @@ export const REGLAGES: Reglages = {
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: { couverture: 0.86, precision: 0.86 },
-  presque: { couverture: 0.76, precision: 0.76 },
+  reussi: { couverture: 0.93, precision: 0.98 },
+  presque: { couverture: 0.83, precision: 0.93 },
   rotations: [-8, -4, 4, 8],
   cisaillements: [-0.1, 0.1],
   etirements: [0.9, 1.1],
@@ -184,18 +188,22 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number): Ink
   const grille = new Uint8Array(CELLULES);
   const b = boite(mask, largeur, hauteur);
   if (!b) return grille;
-  const k = (GRILLE * REMPLISSAGE) / Math.max(b.x1 - b.x0 + 1, b.y1 - b.y0 + 1);
-  const dx = GRILLE / 2 - ((b.x0 + b.x1) / 2) * k;
-  const dy = GRILLE / 2 - ((b.y0 + b.y1) / 2) * k;
+  const bw = b.x1 - b.x0 + 1;
+  const bh = b.y1 - b.y0 + 1;
+  const k = (GRILLE * REMPLISSAGE) / Math.max(bw, bh);
+  // Offsets are taken from the box's corner rather than from the mask's, so that the same shape gives the same
+  // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
+  const dx = GRILLE / 2 - ((bw - 1) / 2) * k;
+  const dy = GRILLE / 2 - ((bh - 1) / 2) * k;
   const colDebut = new Int32Array(GRILLE);
   const colFin = new Int32Array(GRILLE);
   for (let nx = 0; nx < GRILLE; nx++) {
-    colDebut[nx] = Math.max(b.x0, Math.floor((nx - dx) / k));
-    colFin[nx] = Math.min(b.x1, Math.ceil((nx + 1 - dx) / k) - 1);
+    colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
+    colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
   }
   for (let ny = 0; ny < GRILLE; ny++) {
-    const sy0 = Math.max(b.y0, Math.floor((ny - dy) / k));
-    const sy1 = Math.min(b.y1, Math.ceil((ny + 1 - dy) / k) - 1);
+    const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
+    const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
     if (sy1 < sy0) continue;
     for (let nx = 0; nx < GRILLE; nx++) {
       const sx0 = colDebut[nx];

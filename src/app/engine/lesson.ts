@@ -131,9 +131,8 @@ export function step(): void {
     return;
   }
   const card = lesson.cards[lesson.i];
+  // A trace exercise's measuring hooks stay on the lesson until it closes: they serve its most recent one.
   stage().replaceChildren();
-  delete lesson.tracer;
-  delete lesson.mesurerVoisins;
   renderCard(card, IT[card.id]);
   layer().scrollTop = 0;
 }

@@ -1,13 +1,5 @@
 import type { Item } from "../../data/types";
-import {
-  comparer,
-  conseil,
-  type InkMask,
-  juger,
-  masqueAlpha,
-  type TraceComparison,
-  type TraceVerdict,
-} from "../../lib/trace";
+import { comparer, conseil, juger, type TraceComparison, type TraceVerdict } from "../../lib/trace";
 import { current } from "../core/corpus";
 import { el } from "../core/dom";
 import { distractors } from "../engine/distractors";
@@ -21,8 +13,9 @@ import {
   familleGlyphes,
   gribouiller,
   LARGEUR_MAX,
+  type MasqueCadre,
+  masqueModele,
   POSE_APPROX,
-  pixelsModele,
   surfaceHorsEcran,
 } from "./glyph";
 import { SurfaceDeTrace } from "./surface";
@@ -34,12 +27,12 @@ export const DELAI_DIMENSION_MS = 30;
 export const PAUSE_SECONDE_CHANCE_MS = 1600;
 /** Guide font size over the box side (190 points in a 300-point box). */
 const GUIDE_SUR_BOITE = 190 / 300;
-/** Alpha threshold of the ink masks (0 to 255); higher ignores more of the anti-aliased edge. */
-const SEUIL_ALPHA = 40;
 
 /** What `tracer` reports: the check's verdict and the last comparison's measures, rounded to 2 decimals. */
 export interface RapportTrace {
   verdict: TraceVerdict | null;
+  /** The character drawn, or null for the scribble: tells which neighbour "autre" chose. */
+  dessine: string | null;
   verrou: boolean;
   secondeChance: boolean;
   couverture: number | null;
@@ -107,12 +100,23 @@ class ExerciceTrace {
       this.guide,
       this.surface.canvas,
     );
-    this.bascule = el("button", { type: "button", class: "btn", onclick: () => this.montrerGuide(this.guide.classList.contains("is-hidden")) });
+    this.bascule = el("button", {
+      type: "button",
+      class: "btn",
+      onclick: () => this.montrerGuide(this.guide.classList.contains("is-hidden")),
+    });
     const effacer = el("button", { type: "button", class: "btn", onclick: () => this.effacer() }, "Effacer");
     this.barres = ["Couverture du modèle", "Précision du tracé"].map((nom) =>
       el(
         "div",
-        { class: "trace-barre", role: "meter", "aria-label": nom, "aria-valuemin": 0, "aria-valuemax": 100, "aria-valuenow": 0 },
+        {
+          class: "trace-barre",
+          role: "meter",
+          "aria-label": nom,
+          "aria-valuemin": 0,
+          "aria-valuemax": 100,
+          "aria-valuenow": 0,
+        },
         el("span", { class: "trace-niveau" }),
       ),
     );
@@ -189,18 +193,17 @@ class ExerciceTrace {
   }
 
   /** The character rendered afresh as the grader's model, at the surface's pixel size. */
-  private masque(g: string): InkMask {
+  private masque(g: string): MasqueCadre {
     const { width, height } = this.surface.canvas;
-    return masqueAlpha(pixelsModele(this.horsEcran, g, width, height, this.famille), SEUIL_ALPHA);
+    return masqueModele(this.horsEcran, g, width, height, this.famille);
   }
 
   /** Grades the drawing; gives the verdict, or null when there was nothing to check. */
   verifier(): TraceVerdict | null {
     if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret) return null;
-    const { width, height } = this.surface.canvas;
-    const modele = this.masque(this.it.g);
-    const dessin = masqueAlpha(this.surface.pixels(), SEUIL_ALPHA);
-    const c = comparer(modele, width, height, dessin, width, height);
+    const m = this.masque(this.it.g);
+    const d = this.surface.masque();
+    const c = comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur);
     const verdict = juger(c);
     this.mesure = c;
     this.peindreJauge(c.couverture, c.precision, verdict);
@@ -249,10 +252,11 @@ class ExerciceTrace {
     else showVerdict(false, "Pas encore", avecConseil(), false);
   }
 
-  private rapport(verdict: TraceVerdict | null): RapportTrace {
+  private rapport(verdict: TraceVerdict | null, dessine: string | null): RapportTrace {
     const m = this.mesure ?? undefined;
     return {
       verdict,
+      dessine,
       verrou: this.verrou,
       secondeChance: this.secondeChance,
       couverture: arrondi(m?.couverture),
@@ -291,11 +295,14 @@ class ExerciceTrace {
       this.surface.dimensionner();
       const { w, h } = this.surface.points;
       const ctx = this.surface.ctx;
-      if (mode === false) gribouiller(ctx, w, h);
-      else dessinerCaractere(ctx, g, w, h, getComputedStyle(this.surface.canvas).color, this.famille, mode === "approx" ? POSE_APPROX : undefined);
+      const encre = getComputedStyle(this.surface.canvas).color;
+      const pose = mode === "approx" ? POSE_APPROX : undefined;
+      this.surface.salirCadre(
+        mode === false ? gribouiller(ctx, w, h) : dessinerCaractere(ctx, g, w, h, encre, this.famille, pose),
+      );
       this.inked = true;
       this.rafraichir();
-      return this.rapport(this.verifier());
+      return this.rapport(this.verifier(), mode === false ? null : g);
     });
   }
 
@@ -305,11 +312,17 @@ class ExerciceTrace {
     const caracteres = [this.it.g, ...this.voisins(m)];
     return this.quandPret(caracteres.join(""), () => {
       this.surface.dimensionner();
-      const { width, height } = this.surface.canvas;
-      const modele = this.masque(this.it.g);
+      const m = this.masque(this.it.g);
       return caracteres.map((g) => {
-        const c = comparer(modele, width, height, this.masque(g), width, height);
-        return { g, verdict: juger(c), couverture: deux(c.couverture), precision: deux(c.precision), lacune: deux(c.lacune) };
+        const v = this.masque(g);
+        const c = comparer(m.masque, m.largeur, m.hauteur, v.masque, v.largeur, v.hauteur);
+        return {
+          g,
+          verdict: juger(c),
+          couverture: deux(c.couverture),
+          precision: deux(c.precision),
+          lacune: deux(c.lacune),
+        };
       });
     });
   }

@@ -1,7 +1,6 @@
-/**
- * How the trace exercise puts a character, a scribble or ink on a 2-D surface. Kept free of the lesson so that the
- * tuning tool and the benchmark render exactly what the exercise renders.
- */
+// How the trace exercise puts a character, a scribble or ink on a 2-D surface, and reads it back as an ink mask.
+// Kept free of the lesson so that the tuning tool and the benchmark render exactly what the exercise renders.
+import { type InkMask, masqueAlpha } from "../../lib/trace";
 
 /** The glyph typeface when the page's stylesheet gives none (the tuning and benchmark pages). */
 export const FAMILLE_GLYPHES = '"Noto Sans JP", "Karla", system-ui, sans-serif';
@@ -20,7 +19,8 @@ export const PINCEAU = 9;
 
 /** The page's glyph family list, read from its stylesheet. */
 export function familleGlyphes(): string {
-  const css = typeof document === "undefined" ? "" : getComputedStyle(document.documentElement).getPropertyValue("--font-glyph");
+  const css =
+    typeof document === "undefined" ? "" : getComputedStyle(document.documentElement).getPropertyValue("--font-glyph");
   return css.trim() || FAMILLE_GLYPHES;
 }
 
@@ -41,7 +41,13 @@ export const POSE_APPROX: Pose = { sx: 1.07, sy: 0.92, angle: 7 };
  * Font size, in the surface's units, for a written form on a surface of width × height: 0.62 of the height, less
  * for a form whose advance would pass `LARGEUR_MAX` of the width.
  */
-export function tailleCaractere(ctx: CanvasRenderingContext2D, g: string, famille: string, largeur: number, hauteur: number): number {
+export function tailleCaractere(
+  ctx: CanvasRenderingContext2D,
+  g: string,
+  famille: string,
+  largeur: number,
+  hauteur: number,
+): number {
   const taille = Math.round(TAILLE_MODELE * hauteur);
   ctx.font = `${taille}px ${famille}`;
   const avance = ctx.measureText(g).width;
@@ -49,9 +55,21 @@ export function tailleCaractere(ctx: CanvasRenderingContext2D, g: string, famill
   return avance > limite ? Math.max(1, Math.round((taille * limite) / avance)) : taille;
 }
 
+/** A pixel rectangle: x0, y0 inclusive, x1, y1 exclusive. */
+export interface Cadre {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Pixels of margin kept around the measured ink of a character, for the anti-aliased edge. */
+export const MARGE_ENCRE = 3;
+
 /**
  * Draws a written form centred on the surface (horizontally on half the width, the middle of its em box on half
- * the height), in the given colour, optionally distorted about the centre. Works in the context's current units.
+ * the height), in the given colour, optionally distorted about the centre. Works in the context's current units,
+ * and gives the rectangle that holds the ink in those units.
  */
 export function dessinerCaractere(
   ctx: CanvasRenderingContext2D,
@@ -61,7 +79,7 @@ export function dessinerCaractere(
   couleur: string,
   famille: string = familleGlyphes(),
   pose?: Pose,
-): void {
+): Cadre {
   const taille = tailleCaractere(ctx, g, famille, largeur, hauteur);
   const cx = largeur / 2;
   const cy = hauteur / 2;
@@ -77,8 +95,40 @@ export function dessinerCaractere(
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillText(g, cx, cy);
+  const m = ctx.measureText(g);
   ctx.restore();
+  const coins: [number, number][] = [
+    [cx - m.actualBoundingBoxLeft, cy - m.actualBoundingBoxAscent],
+    [cx + m.actualBoundingBoxRight, cy - m.actualBoundingBoxAscent],
+    [cx - m.actualBoundingBoxLeft, cy + m.actualBoundingBoxDescent],
+    [cx + m.actualBoundingBoxRight, cy + m.actualBoundingBoxDescent],
+  ];
+  if (!pose) return cadreDe(coins);
+  // The posed box holds the posed ink: scales, then the turn, about the centre.
+  const t = (pose.angle * Math.PI) / 180;
+  return cadreDe(
+    coins.map(([x, y]) => {
+      const u = (x - cx) * pose.sx;
+      const v = (y - cy) * pose.sy;
+      return [cx + u * Math.cos(t) - v * Math.sin(t), cy + u * Math.sin(t) + v * Math.cos(t)];
+    }),
+  );
 }
+
+/** The smallest rectangle holding the points. */
+function cadreDe(points: [number, number][]): Cadre {
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
+/** A rectangle grown by `marge` on every side and scaled by `echelle` (points to pixels). */
+export const elargir = (c: Cadre, marge: number, echelle = 1): Cadre => ({
+  x0: c.x0 * echelle - marge,
+  y0: c.y0 * echelle - marge,
+  x1: c.x1 * echelle + marge,
+  y1: c.y1 * echelle + marge,
+});
 
 /** Sets the brush: 9 points, round caps and joins, opaque ink. */
 export function pinceau(ctx: CanvasRenderingContext2D, couleur: string): void {
@@ -88,14 +138,20 @@ export function pinceau(ctx: CanvasRenderingContext2D, couleur: string): void {
   ctx.strokeStyle = couleur;
 }
 
-/** The automation's scribble: twelve crossing strokes over the whole box, painted together with the brush. */
-export function gribouiller(ctx: CanvasRenderingContext2D, largeur: number, hauteur: number): void {
+/**
+ * The automation's scribble: twelve crossing strokes over the whole box, painted together with the brush; gives
+ * the rectangle that they ink.
+ */
+export function gribouiller(ctx: CanvasRenderingContext2D, largeur: number, hauteur: number): Cadre {
   ctx.beginPath();
+  const points: [number, number][] = [];
   for (let i = 0; i < 12; i++) {
-    ctx.moveTo(largeur * (0.08 + 0.07 * i), hauteur * 0.08);
-    ctx.lineTo(largeur * (0.92 - 0.06 * i), hauteur * 0.92);
+    points.push([largeur * (0.08 + 0.07 * i), hauteur * 0.08], [largeur * (0.92 - 0.06 * i), hauteur * 0.92]);
+    ctx.moveTo(...points[2 * i]);
+    ctx.lineTo(...points[2 * i + 1]);
   }
   ctx.stroke();
+  return elargir(cadreDe(points), PINCEAU / 2);
 }
 
 /** An off-screen 2-D surface meant for frequent read-back. */
@@ -108,23 +164,48 @@ export function surfaceHorsEcran(largeur: number, hauteur: number): CanvasRender
   return ctx;
 }
 
+/** An ink mask with its own size. */
+export interface MasqueCadre {
+  masque: InkMask;
+  largeur: number;
+  hauteur: number;
+}
+
 /**
- * Renders a written form as the grader's model: opaque black on a transparent off-screen surface of exactly
- * width × height pixels, and returns its RGBA pixels.
+ * The RGBA pixels of a rectangle of a surface (clamped to it) as an ink mask; an empty rectangle gives an empty
+ * mask of one cell. The grader re-frames every mask on the box of its ink, so reading only the rectangle that can
+ * hold ink gives the same comparison as reading the whole surface, at a fraction of the cost.
  */
-export function pixelsModele(
+export function lireMasque(ctx: CanvasRenderingContext2D, c: Cadre, seuil = 40): MasqueCadre {
+  const x0 = Math.max(0, Math.floor(c.x0));
+  const y0 = Math.max(0, Math.floor(c.y0));
+  const x1 = Math.min(ctx.canvas.width, Math.ceil(c.x1));
+  const y1 = Math.min(ctx.canvas.height, Math.ceil(c.y1));
+  if (x1 <= x0 || y1 <= y0) return { masque: new Uint8Array(1), largeur: 1, hauteur: 1 };
+  return {
+    masque: masqueAlpha(ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data, seuil),
+    largeur: x1 - x0,
+    hauteur: y1 - y0,
+  };
+}
+
+/**
+ * Renders a written form as the grader's model, afresh: opaque black on a transparent off-screen surface of
+ * exactly width × height pixels, read back over the box of its ink as an ink mask (alpha threshold 40).
+ */
+export function masqueModele(
   ctx: CanvasRenderingContext2D,
   g: string,
   largeur: number,
   hauteur: number,
   famille: string = familleGlyphes(),
-): Uint8ClampedArray {
+): MasqueCadre {
   if (ctx.canvas.width !== largeur || ctx.canvas.height !== hauteur) {
     ctx.canvas.width = largeur;
     ctx.canvas.height = hauteur;
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, largeur, hauteur);
-  dessinerCaractere(ctx, g, largeur, hauteur, "#000", famille);
-  return ctx.getImageData(0, 0, largeur, hauteur).data;
+  const c = dessinerCaractere(ctx, g, largeur, hauteur, "#000", famille);
+  return lireMasque(ctx, elargir(c, MARGE_ENCRE));
 }

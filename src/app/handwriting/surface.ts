@@ -1,5 +1,5 @@
 import { el } from "../core/dom";
-import { pinceau } from "./glyph";
+import { type Cadre, elargir, lireMasque, MARGE_ENCRE, type MasqueCadre, PINCEAU, pinceau } from "./glyph";
 
 /** Highest pixel ratio of the drawing surface: a 300-point box then reads back at most 600 × 600 pixels. */
 export const RATIO_MAX = 2;
@@ -17,6 +17,8 @@ export class SurfaceDeTrace {
   /** A stroke is in progress. */
   enTrait = false;
   private dernier: { x: number; y: number } | null = null;
+  /** The pixels that may hold ink since the last clear, or null when none can. */
+  private sale: Cadre | null = null;
 
   /**
    * @param encre the ink colour, read when the surface is sized
@@ -28,7 +30,11 @@ export class SurfaceDeTrace {
     private readonly accepte: () => boolean,
     private readonly presse: () => void,
   ) {
-    this.canvas = el("canvas", { class: "trace-surface", role: "img", "aria-label": "Zone de tracé : écris le caractère au doigt" });
+    this.canvas = el("canvas", {
+      class: "trace-surface",
+      role: "img",
+      "aria-label": "Zone de tracé : écris le caractère au doigt",
+    });
     const ctx = this.canvas.getContext("2d", { willReadFrequently: true });
     if (!ctx) throw new Error("surface 2D indisponible");
     this.ctx = ctx;
@@ -63,11 +69,37 @@ export class SurfaceDeTrace {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.ctx.restore();
+    this.sale = null;
   }
 
-  /** The surface's RGBA pixels. */
-  pixels(): Uint8ClampedArray {
-    return this.ctx.getImageData(0, 0, this.canvas.width, this.canvas.height).data;
+  /** Notes the rectangle, in points, of a drawing made other than by strokes. */
+  salirCadre(c: Cadre): void {
+    this.etendre(elargir(c, MARGE_ENCRE, this.ratio));
+  }
+
+  private etendre(c: Cadre): void {
+    const s = this.sale;
+    this.sale = s
+      ? { x0: Math.min(s.x0, c.x0), y0: Math.min(s.y0, c.y0), x1: Math.max(s.x1, c.x1), y1: Math.max(s.y1, c.y1) }
+      : c;
+  }
+
+  /** Notes the pixels that a brush segment between two points (in points) may have inked. */
+  private salir(a: { x: number; y: number }, b: { x: number; y: number }): void {
+    // Half the brush, and a pixel for the anti-aliased edge.
+    const r = (PINCEAU / 2) * this.ratio + 1;
+    this.etendre(
+      elargir(
+        { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) },
+        r,
+        this.ratio,
+      ),
+    );
+  }
+
+  /** The drawing as an ink mask (alpha threshold 40), read back over the pixels that may hold ink. */
+  masque(): MasqueCadre {
+    return lireMasque(this.ctx, this.sale ?? { x0: 0, y0: 0, x1: 0, y1: 0 });
   }
 
   /** Ends any stroke in progress. */
@@ -103,6 +135,7 @@ export class SurfaceDeTrace {
     this.ctx.moveTo(this.dernier.x, this.dernier.y);
     this.ctx.lineTo(p.x, p.y);
     this.ctx.stroke();
+    this.salir(this.dernier, p);
     this.dernier = p;
   }
 }

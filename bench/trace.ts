@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser } from "playwright-core";
+import { fmt, median, newPage, serveDir } from "./support";
+import type { TraceBanc } from "./trace-page";
+import { construirePageTrace, ecritures } from "./trace-site";
+
+const THROTTLE = 4;
+
+/**
+ * One complete check of the trace exercise at 600 × 600 pixels (a 300-point box at ratio 2): the model rasterised
+ * afresh in the shipped typeface, both surfaces read back, compared and judged, over every kana and Cyrillic
+ * capital, in Chromium without and with 4× CPU throttling. Prints medians and the slowest check.
+ */
+export async function benchTrace(browser: Browser): Promise<void> {
+  const e = await ecritures();
+  const tous = [e.hiragana, e.katakana, e.cyrillique].flat();
+  const dossier = mkdtempSync(join(tmpdir(), "orva-banc-trace-"));
+  await construirePageTrace(dossier, tous.join(""));
+  const site = await serveDir(dossier);
+  try {
+    console.log(
+      `trace check at 600 × 600, ${tous.length} characters, the module's settings (target: under 16 ms unthrottled)`,
+    );
+    for (const rate of [1, THROTTLE]) {
+      const page = await newPage(browser, rate);
+      await page.goto(`${site.url}trace.html`);
+      await page.waitForFunction(() => "TRACE_BANC" in window);
+      const banc = (c: string[], tours: number, pause: number) =>
+        page.evaluate(
+          ([c, tours, pause]) =>
+            (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer({}, c, tours, pause),
+          [c, tours, pause] as const,
+        );
+      await page.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerPolices(c), tous);
+      // A warm-up round, then checks spaced as a learner's are.
+      await banc(tous, 1, 0);
+      const durees = await banc(tous, 2, 25);
+      await page.context().close();
+      const label = rate > 1 ? `${rate}× CPU throttling` : "no throttling";
+      const tri = [...durees].sort((a, b) => a - b);
+      console.log(
+        `  ${label.padEnd(22)} median ${fmt(median(durees))}, 99th percentile ${fmt(tri[Math.floor(0.99 * (tri.length - 1))])}, slowest ${fmt(tri[tri.length - 1])}  [${tri
+          .slice(-6)
+          .map((x) => x.toFixed(1))
+          .join(" ")}]`,
+      );
+    }
+  } finally {
+    await site.close();
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,497 @@
+import { readFileSync } from "node:fs";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppOptions, storedRecord, useBrowser } from "./support/app";
+import { currentCard, record } from "./support/learner";
+
+const app = useBrowser();
+
+/** The id of the hiragana written `g`, from the corpus sources. */
+const idDe = (g: string): string =>
+  (JSON.parse(readFileSync("src/data/ja/01-hiragana.items.json", "utf8")).items as { i: string; g: string }[]).find(
+    (x) => x.g === g,
+  )?.i ?? "";
+
+type Orva = { ORVA: Record<string, (...a: unknown[]) => any> & { data: { items: Record<string, any> } } };
+
+/** What the automation's `tracer` reports. */
+interface Rapport {
+  verdict: string | null;
+  dessine: string | null;
+  verrou: boolean;
+  secondeChance: boolean;
+  couverture: number | null;
+  precision: number | null;
+  densite: number | null;
+  lacune: number | null;
+  debord: number | null;
+}
+
+/** A learner of the course, with sound and typing off so that lessons reach their trace cards sooner. */
+const apprenant = (course: string, srs: Record<string, unknown> = {}): AppOptions["stored"] => ({
+  course,
+  srs,
+  set: { sound: 0, trace: 1, type: 0, len: 16, theme: "auto", rappel: 1, heure: 1140 },
+});
+
+/**
+ * Opens a lesson over the one item written `g` and skips to its first trace card, without grading anything on
+ * the way: every card is then fresh.
+ */
+async function carteTrace(page: Page, g: string): Promise<string> {
+  const id = await page.evaluate((g) => {
+    const O = (window as unknown as Orva).ORVA;
+    const it = Object.values(O.data.items).find((x) => x.g === g && (x.t === "kana" || x.t === "letter"));
+    for (let essai = 0; essai < 20; essai++) {
+      O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: it.t, it: [it.i] });
+      for (let k = 0; k < 60; k++) {
+        const c = O.cur();
+        if (!c) break;
+        if (c.card.k === "trace") return it.i as string;
+        (document.getElementById("verdict-go") as HTMLElement).click();
+      }
+    }
+    return null;
+  }, g);
+  expect(id, `une carte de tracé pour ${g}`).not.toBeNull();
+  return id as string;
+}
+
+const tracer = (page: Page, mode: unknown): Promise<Rapport | null> =>
+  page.evaluate((m) => (window as unknown as Orva).ORVA.tracer(m), mode);
+
+/** The characters of a course's kana or letters, in corpus order. */
+const caracteres = (page: Page, t: "kana" | "letter") =>
+  page.evaluate(
+    (t) =>
+      Object.values((window as unknown as Orva).ORVA.data.items)
+        .filter((x) => x.t === t)
+        .map((x) => x.g as string),
+    t,
+  );
+
+/**
+ * Runs `tracer(mode)` on a fresh card of each character, in the page; gives the verdicts and what was drawn.
+ */
+function tracerPartout(
+  page: Page,
+  t: "kana" | "letter",
+  modes: unknown[],
+): Promise<[string, unknown, Rapport | null][]> {
+  return page.evaluate(
+    async ([t, modes]) => {
+      const O = (window as unknown as Orva).ORVA;
+      const out: [string, unknown, Rapport | null][] = [];
+      for (const it of Object.values(O.data.items).filter((x) => x.t === t)) {
+        for (const mode of modes) {
+          let trouvee = false;
+          for (let essai = 0; essai < 20 && !trouvee; essai++) {
+            O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: t, it: [it.i] });
+            for (let k = 0; k < 60 && !trouvee; k++) {
+              const c = O.cur();
+              if (!c) break;
+              if (c.card.k === "trace") trouvee = true;
+              else (document.getElementById("verdict-go") as HTMLElement).click();
+            }
+          }
+          out.push([it.g, mode, trouvee ? await O.tracer(mode) : null]);
+        }
+      }
+      return out;
+    },
+    [t, modes] as const,
+  );
+}
+
+const surface = (page: Page) => page.locator(".trace-surface");
+const verifier = (page: Page) => page.locator(".trace").getByRole("button", { name: "Vérifier" });
+
+/** Whether the drawing surface holds any ink. */
+const encre = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.querySelector(".trace-surface") as HTMLCanvasElement;
+    const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < d.length; i += 4) if (d[i]) return true;
+    return false;
+  });
+
+/** The two gauge bars' widths and the gauge's colour. */
+const jauge = (page: Page) =>
+  page.evaluate(() => {
+    const j = document.querySelector(".trace-jauge") as HTMLElement;
+    const w = [...j.querySelectorAll<HTMLElement>(".trace-niveau")].map((b) => b.style.width || "0%");
+    return { verdict: j.dataset.verdict ?? "", couverture: w[0], precision: w[1] };
+  });
+
+/** The glyph's ink box as the model draws it, in page coordinates. */
+async function boiteEncre(page: Page, g: string) {
+  return page.evaluate((g) => {
+    const r = (document.querySelector(".trace-surface") as HTMLCanvasElement).getBoundingClientRect();
+    const ctx = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+    ctx.font = `${Math.round(0.62 * r.height)}px ${getComputedStyle(document.documentElement).getPropertyValue("--font-glyph")}`;
+    const m = ctx.measureText(g);
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    // With a middle baseline the ascent and descent are measured from the box's middle.
+    ctx.textBaseline = "middle";
+    const n = ctx.measureText(g);
+    return {
+      x0: cx - m.actualBoundingBoxLeft,
+      x1: cx + m.actualBoundingBoxRight,
+      y0: cy - n.actualBoundingBoxAscent,
+      y1: cy + n.actualBoundingBoxDescent,
+    };
+  }, g);
+}
+
+/** Draws strokes with the mouse through real pointer events; points are shares of the glyph's ink box. */
+async function dessiner(page: Page, g: string, traits: [number, number][][]): Promise<void> {
+  const b = await boiteEncre(page, g);
+  const at = ([u, v]: [number, number]) => [b.x0 + u * (b.x1 - b.x0), b.y0 + v * (b.y1 - b.y0)] as const;
+  for (const t of traits) {
+    await page.mouse.move(...at(t[0]));
+    await page.mouse.down();
+    for (const p of t.slice(1)) await page.mouse.move(...at(p), { steps: 8 });
+    await page.mouse.up();
+  }
+}
+
+/** Т: the bar, then the stem shortened to `f` of its length. */
+const TE = (f: number): [number, number][][] => [
+  [
+    [0.03, 0.06],
+    [0.97, 0.06],
+  ],
+  [
+    [0.5, 0.06],
+    [0.5, 0.97 * f],
+  ],
+];
+
+const titre = (page: Page) => page.locator("#verdict-title").textContent();
+const corps = (page: Page) => page.locator("#verdict-body").textContent();
+
+/**
+ * Finds a drawing of Т that the grader takes for a near miss, trying shorter and shorter stems on fresh cards
+ * until the first attempt gives "Presque — recommence"; leaves that card on screen and gives the stem's length.
+ */
+async function premierPresque(page: Page): Promise<{ f: number; id: string }> {
+  for (let f = 1; f >= 0.5; f -= 0.05) {
+    const id = await carteTrace(page, "Т");
+    await page.clock.runFor(30);
+    await dessiner(page, "Т", TE(f));
+    // Each try starts from a never-graded item, so that what the near miss records shows.
+    await page.evaluate((id) => delete (window as unknown as Orva).ORVA.state().srs[id], id);
+    await verifier(page).click();
+    if (!(await page.locator("#verdict").isHidden()) && (await titre(page))?.includes("Presque")) return { f, id };
+  }
+  throw new Error("aucun tracé de Т jugé presque");
+}
+
+describe("the trace grader on every character of the shipped typeface", () => {
+  it.each([
+    ["kana", "ja", "kana"],
+    ["Cyrillic letter", "ru", "letter"],
+  ] as const)(
+    "passes the character and its distorted copy and refuses the scribble, for every %s",
+    async (_nom, course, t) => {
+      for (const ratio of [1, 2]) {
+        const page = await app.open({
+          stored: apprenant(course),
+          initScript:
+            ratio === 2 ? () => Object.defineProperty(window, "devicePixelRatio", { get: () => 2 }) : undefined,
+        });
+        const attendus = await caracteres(page, t);
+        const res = await tracerPartout(page, t, [true, "approx", false]);
+        expect(res.length).toBe(attendus.length * 3);
+        const faux = res.filter(([, mode, r]) => r?.verdict !== (mode === false ? "rate" : "reussi"));
+        expect(
+          faux.map(([g, mode, r]) => `${g} ${String(mode)} : ${r?.verdict} ${r?.couverture}/${r?.precision}`),
+          `ratio ${ratio}`,
+        ).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
+    ["kana", "ja", "kana"],
+    ["Cyrillic letter", "ru", "letter"],
+  ] as const)("refuses a neighbour drawn in place of almost every %s", async (_nom, course, t) => {
+    const page = await app.open({ stored: apprenant(course) });
+    const res = await tracerPartout(page, t, ["autre"]);
+    const passes = res.filter(([, , r]) => r?.verdict === "reussi");
+    const presque = res.filter(([, , r]) => r?.verdict === "presque");
+    const noms = (l: typeof res) => l.map(([g, , r]) => `${r?.dessine} pour ${g}`).join(", ");
+    console.log(
+      `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
+    );
+    expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
+    // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a few
+    // pass, mostly a kana with its small companion drawn with another companion.
+    expect(passes.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.1));
+    expect(passes.length + presque.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.25));
+  });
+});
+
+describe("the trace screen", () => {
+  it("shows the reading, the box, the visible guide of a new item and the disabled check, all labelled", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    await carteTrace(page, "あ");
+    expect(await page.locator(".trace .kind-label").textContent()).toBe("Trace le caractère");
+    expect(await page.locator(".trace .prompt").textContent()).toBe("a");
+    expect(await page.locator(".trace-guide").textContent()).toBe("あ");
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).pointerEvents)).toBe("none");
+    expect(await page.locator(".trace-croix").count()).toBe(2);
+    expect(await page.getByRole("button", { name: "Cacher le modèle" }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Effacer" }).isVisible()).toBe(true);
+    expect(await verifier(page).isDisabled()).toBe(true);
+    expect(await page.getByRole("img", { name: /Zone de tracé/ }).count()).toBe(1);
+    expect(await page.getByRole("meter").count()).toBe(2);
+    expect(await jauge(page)).toEqual({ verdict: "", couverture: "0%", precision: "0%" });
+    expect(await page.locator(".trace-boite").evaluate((e) => getComputedStyle(e).touchAction)).toBe("none");
+    const box = await page.locator(".trace-boite").boundingBox();
+    expect(box?.width).toBe(300);
+    expect(box?.height).toBe(300);
+  });
+
+  it("flips the guide with the toggle, whose label follows", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    await carteTrace(page, "い");
+    await page.getByRole("button", { name: "Cacher le modèle" }).click();
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+    await page.getByRole("button", { name: "Voir le modèle" }).click();
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
+  });
+
+  it("sizes the surface 30 ms after the card is built, at the pixel ratio capped at 2", async () => {
+    const page = await app.open({
+      stored: apprenant("ja"),
+      clock: true,
+      initScript: () => Object.defineProperty(window, "devicePixelRatio", { get: () => 3 }),
+    });
+    await carteTrace(page, "う");
+    const taille = () => surface(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    await page.clock.runFor(29);
+    expect(await taille(), "not yet sized: the canvas's own default").toEqual([300, 150]);
+    await page.clock.runFor(2);
+    expect(await taille()).toEqual([600, 600]);
+  });
+
+  it("sizes the surface at the first press when it comes before the timer", async () => {
+    const page = await app.open({ stored: apprenant("ja"), clock: true });
+    await carteTrace(page, "え");
+    const b = await surface(page).boundingBox();
+    await page.mouse.move((b?.x ?? 0) + 150, (b?.y ?? 0) + 150);
+    await page.mouse.down();
+    expect(await surface(page).evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([300, 300]);
+    await page.mouse.up();
+  });
+
+  it("draws a stroke from real pointer events, and a tap without movement checks as empty", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    await carteTrace(page, "お");
+    const b = (await surface(page).boundingBox()) as { x: number; y: number };
+    await page.mouse.click(b.x + 100, b.y + 100);
+    expect(await verifier(page).isEnabled(), "a press enables the check").toBe(true);
+    expect(await encre(page)).toBe(false);
+    await verifier(page).click();
+    expect(await jauge(page)).toEqual({ verdict: "rate", couverture: "0%", precision: "0%" });
+    expect(await page.locator("#verdict").isHidden()).toBe(true);
+    expect(await record(page).then((s) => s.srs)).toEqual({});
+    // Drawing goes on.
+    await page.mouse.move(b.x + 60, b.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 240, b.y + 200, { steps: 12 });
+    await page.mouse.up();
+    expect(await encre(page)).toBe(true);
+    const y = await page.evaluate(() => window.scrollY);
+    expect(y, "the gesture did not scroll the page").toBe(0);
+    await page.getByRole("button", { name: "Effacer" }).click();
+    expect(await encre(page)).toBe(false);
+    expect(await verifier(page).isDisabled()).toBe(true);
+  });
+
+  it("hides the guide of an item answered right twice in a row, and shows it again with the final verdict", async () => {
+    const page = await app.open({
+      stored: apprenant("ja", { [idDe("か")]: { r: 2, e: 240, iv: 3, d: 0, l: 0, w: 0, n: 2 } }),
+    });
+    await carteTrace(page, "か");
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+    expect(await page.getByRole("button", { name: "Voir le modèle" }).isVisible()).toBe(true);
+    expect((await tracer(page, true))?.verdict).toBe("reussi");
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
+    expect(await page.getByRole("button", { name: "Cacher le modèle" }).isVisible()).toBe(true);
+  });
+});
+
+describe("verdicts and the second chance", () => {
+  it("passes a trace: counted right, the detail line, no advance by itself", async () => {
+    const page = await app.open({ stored: apprenant("ja"), clock: true });
+    const id = await carteTrace(page, "き");
+    const r = (await tracer(page, "approx")) as Rapport;
+    expect(r).toMatchObject({ verdict: "reussi", dessine: "き", verrou: true, secondeChance: true });
+    expect(await titre(page)).toBe("✓ Le tracé y est");
+    expect(await corps(page)).toMatch(/^き · ki( — .*)?$/);
+    expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
+    expect((await jauge(page)).verdict).toBe("reussi");
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 1, l: 0, w: 0 } });
+    const i = (await currentCard(page))?.i;
+    await page.clock.runFor(5000);
+    expect((await currentCard(page))?.i).toBe(i);
+  });
+
+  it("fails a scribble at once: final, counted wrong, with the advice", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    const id = await carteTrace(page, "く");
+    const r = (await tracer(page, false)) as Rapport;
+    expect(r).toMatchObject({ verdict: "rate", dessine: null, verrou: true, secondeChance: true });
+    expect(await titre(page)).toBe("✗ Pas encore");
+    expect(await corps(page)).toMatch(/^.+ — く · ku( — .*)?$/);
+    expect(await page.locator("#verdict").getAttribute("class")).toContain("is-wrong");
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 0, l: 1, w: 1 } });
+    // A locked card draws but checks nothing, and reports the last measures.
+    const encore = (await tracer(page, true)) as Rapport;
+    expect(encore).toMatchObject({ verdict: null, verrou: true, couverture: r.couverture, precision: r.precision });
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 0, l: 1, w: 1, n: 1 } });
+  });
+
+  it("gives a first near miss a second chance, then counts a second near miss right with quality 1", async () => {
+    const page = await app.open({ stored: apprenant("ru"), clock: true });
+    const { f, id } = await premierPresque(page);
+    expect(await titre(page)).toBe("✗ Presque — recommence");
+    expect(await corps(page)).toMatch(/^.+\. Le modèle est réaffiché ; cette tentative ne compte pas\.$/);
+    expect((await jauge(page)).verdict).toBe("presque");
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
+    expect((await record(page)).srs[id], "the attempt does not count").toBeUndefined();
+    await page.clock.runFor(1599);
+    expect(await page.locator("#verdict").isVisible()).toBe(true);
+    await page.clock.runFor(2);
+    expect(await page.locator("#verdict").isHidden()).toBe(true);
+    expect(await encre(page)).toBe(false);
+    expect(await verifier(page).isDisabled()).toBe(true);
+    expect(await jauge(page)).toEqual({ verdict: "", couverture: "0%", precision: "0%" });
+    expect((await record(page)).srs[id]).toBeUndefined();
+
+    await dessiner(page, "Т", TE(f));
+    await verifier(page).click();
+    expect(await titre(page)).toBe("✓ Ça passe, de justesse");
+    expect(await corps(page)).toMatch(/^.+ — Т т · t — /);
+    expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
+    // Quality 1: right, with the ease lowered.
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 1, e: 218, l: 0, w: 0 } });
+    expect(await verifier(page).isDisabled()).toBe(true);
+  });
+
+  it("keeps a final verdict reached during the pause", async () => {
+    const page = await app.open({ stored: apprenant("ru"), clock: true });
+    const { id } = await premierPresque(page);
+    await page.clock.runFor(500);
+    expect((await tracer(page, false))?.verdict).toBe("rate");
+    await page.clock.runFor(2000);
+    expect(await page.locator("#verdict").isVisible()).toBe(true);
+    expect(await titre(page)).toBe("✗ Pas encore");
+    expect(await encre(page), "the drawing stays").toBe(true);
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { w: 1 } });
+  });
+
+  it("leaves the next card alone when Continuer is pressed during the pause", async () => {
+    const page = await app.open({ stored: apprenant("ru"), clock: true });
+    const { id } = await premierPresque(page);
+    const i = (await currentCard(page))?.i as number;
+    await page.locator("#verdict-go").click();
+    const suivante = await currentCard(page);
+    expect(suivante?.i).toBe(i + 1);
+    // Put a verdict of the next card on screen before the pause ends.
+    await page.evaluate(() => {
+      const v = document.getElementById("verdict") as HTMLElement;
+      v.hidden = false;
+      (document.getElementById("verdict-title") as HTMLElement).textContent = "carte suivante";
+    });
+    await page.clock.runFor(2000);
+    expect(await page.locator("#verdict").isVisible()).toBe(true);
+    expect(await titre(page)).toBe("carte suivante");
+    expect((await record(page)).srs[id], "no answer for the skipped card").toBeUndefined();
+  });
+
+  it("still clears and toggles after the final verdict, and the surface then ignores the pointer", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    await carteTrace(page, "け");
+    expect((await tracer(page, true))?.verdict).toBe("reussi");
+    expect(await jauge(page)).toMatchObject({ verdict: "reussi", couverture: "100%", precision: "100%" });
+    await page.getByRole("button", { name: "Effacer" }).click();
+    expect(await encre(page)).toBe(false);
+    expect(await jauge(page)).toEqual({ verdict: "", couverture: "0%", precision: "0%" });
+    expect(await verifier(page).isDisabled()).toBe(true);
+    expect(await page.locator("#verdict").isVisible(), "the verdict panel stays").toBe(true);
+    const b = (await surface(page).boundingBox()) as { x: number; y: number };
+    await page.mouse.move(b.x + 50, b.y + 50);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 250, b.y + 250, { steps: 10 });
+    await page.mouse.up();
+    expect(await encre(page)).toBe(false);
+    expect(await verifier(page).isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "Cacher le modèle" }).click();
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0");
+    await page.getByRole("button", { name: "Voir le modèle" }).click();
+    expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
+  });
+});
+
+describe("automation", () => {
+  it("gives null without a lesson or before a trace card", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    expect(await tracer(page, true)).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as Orva).ORVA.mesurerVoisins())).toBeNull();
+  });
+
+  it("measures the card's own character and up to five neighbours without grading", async () => {
+    const page = await app.open({ stored: apprenant("ja") });
+    const id = await carteTrace(page, "ね");
+    const m = (await page.evaluate(() => (window as unknown as Orva).ORVA.mesurerVoisins())) as Record<
+      string,
+      unknown
+    >[];
+    expect(m[0]).toEqual({ g: "ね", verdict: "reussi", couverture: 1, precision: 1, lacune: 0 });
+    expect(m.length).toBeGreaterThan(1);
+    expect(m.length).toBeLessThanOrEqual(6);
+    expect(new Set(m.map((x) => x.g)).size).toBe(m.length);
+    const trois = (await page.evaluate(() => (window as unknown as Orva).ORVA.mesurerVoisins(3))) as unknown[];
+    expect(trois.length).toBeLessThanOrEqual(4);
+    expect(await page.locator("#verdict").isHidden()).toBe(true);
+    expect(await jauge(page)).toEqual({ verdict: "", couverture: "0%", precision: "0%" });
+    expect((await record(page)).srs[id]).toBeUndefined();
+  });
+});
+
+describe("typeface readiness", () => {
+  it("grades nothing until the glyph face has loaded, then grades against it", async () => {
+    let lacher: () => void = () => {};
+    const retenue = new Promise<void>((ok) => {
+      lacher = ok;
+    });
+    const page = await app.open({ stored: apprenant("ru") });
+    // A fresh context loads the faces afresh: hold the Cyrillic face of Noto Sans JP back.
+    await page.route("**/polices/noto-sans-jp-cyrillic-*", async (route: Route) => {
+      await retenue;
+      await route.continue();
+    });
+    // The page's load event waits for the held face: only its script is awaited.
+    await page.reload({ waitUntil: "domcontentloaded" });
+    await page.waitForFunction(() => "ORVA" in window);
+    await carteTrace(page, "Ж");
+    const b = (await surface(page).boundingBox()) as { x: number; y: number };
+    await page.mouse.move(b.x + 80, b.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 200, b.y + 220, { steps: 10 });
+    await page.mouse.up();
+    expect(await verifier(page).isDisabled(), "no check before the face").toBe(true);
+    await page.getByRole("button", { name: "Effacer" }).click();
+    const rapport = page.evaluate(() => (window as unknown as Orva).ORVA.tracer(true));
+    await page.waitForTimeout(300);
+    expect(await page.locator("#verdict").isHidden(), "the automated check waits too").toBe(true);
+    lacher();
+    expect((await rapport)?.verdict).toBe("reussi");
+    expect(await page.evaluate(() => document.fonts.check('100px "Noto Sans JP"', "Ж"))).toBe(true);
+  });
+});
