@@ -17,13 +17,29 @@ function iconTemplates(): { check: Element; padlock: Element; arc: Element } {
   return icons;
 }
 
-function ringNode(fraction: number): Node {
-  const ring = iconTemplates().arc.cloneNode(true) as Element;
-  ring.lastElementChild?.setAttribute("stroke-dasharray", dashArray(fraction));
-  // A round cap would draw a dot for an empty ring.
-  if (fraction <= 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
-  return ring;
+/** A stop's row, cloned from one template: building each row element by element dominated the repaint. */
+function stopRow(): HTMLLIElement {
+  if (!rowTemplate) {
+    rowTemplate = el(
+      "li",
+      {},
+      el(
+        "button",
+        { type: "button", class: "stop" },
+        el("span", { class: "stop-circle", "aria-hidden": "true" }),
+        el(
+          "span",
+          { class: "stop-text" },
+          el("span", { class: "stop-title glyph" }),
+          el("span", { class: "stop-sub" }),
+        ),
+        iconTemplates().arc.cloneNode(true),
+      ),
+    );
+  }
+  return rowTemplate.cloneNode(true) as HTMLLIElement;
 }
+let rowTemplate: HTMLLIElement | null = null;
 
 const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
 
@@ -77,35 +93,40 @@ export function paintRoute(): void {
     if (isHere) hereMarked = true;
     const isLocked = state === "locked";
     const interfaceFace = u.k === "word" || u.rev !== undefined;
-    const circle = el("span", { class: "stop-circle", "aria-hidden": "true" });
+    const row = stopRow();
+    const button = row.firstElementChild as HTMLButtonElement;
+    const [circle, text, ring] = button.children;
     if (isLocked) circle.append(iconTemplates().padlock.cloneNode(true));
     else if (state === "done") circle.append(iconTemplates().check.cloneNode(true));
     else circle.textContent = String(u.n);
-    const button = el(
-      "button",
-      {
-        type: "button",
-        class: `stop is-${state}${isHere ? " is-here" : ""}`,
-        "data-u": u.u,
-        "data-state": state,
-        disabled: isLocked,
-        "aria-disabled": isLocked ? "true" : null,
-        "aria-current": isHere ? "step" : null,
-        "aria-label": `Escale ${u.n}, ${u.ti}, ${STATE_TEXT[state]}`,
-        onclick: isLocked ? null : () => startUnit(u),
-      },
-      circle,
-      el(
-        "span",
-        { class: "stop-text" },
-        el("span", { class: `stop-title${interfaceFace ? "" : " glyph"}` }, u.ti),
-        el("span", { class: "stop-sub" }, u.sub),
-      ),
-      ringNode(fraction),
-    );
-    group?.append(el("li", {}, button));
+    button.className = `stop is-${state}${isHere ? " is-here" : ""}`;
+    button.dataset.u = u.u;
+    button.dataset.n = String(i);
+    button.dataset.state = state;
+    button.setAttribute("aria-label", `Escale ${u.n}, ${u.ti}, ${STATE_TEXT[state]}`);
+    if (isLocked) {
+      button.disabled = true;
+      button.setAttribute("aria-disabled", "true");
+    }
+    if (isHere) button.setAttribute("aria-current", "step");
+    const [title, sub] = text.children;
+    if (interfaceFace) title.classList.remove("glyph");
+    title.textContent = u.ti;
+    sub.textContent = u.sub;
+    ring.lastElementChild?.setAttribute("stroke-dasharray", dashArray(fraction));
+    // A round cap would draw a dot for an empty ring.
+    if (fraction <= 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
+    group?.append(row);
   });
   fill(list, ...out);
+}
+
+/** One listener for every stop: a tap on an open or done stop starts its lesson. */
+function onRouteTap(ev: Event): void {
+  const button = (ev.target as HTMLElement).closest<HTMLButtonElement>("button.stop");
+  if (!button || button.disabled) return;
+  const unit = current().units[Number(button.dataset.n)];
+  if (unit) startUnit(unit);
 }
 
 /** Repaints the due card and the review tab's dot. */
@@ -143,6 +164,6 @@ export function buildRouteView(): void {
       ),
       el("button", { type: "button", class: "btn", id: "due-go", onclick: () => startReview() }, "Réviser"),
     ),
-    el("div", { id: "route-list", class: "route-list" }),
+    el("div", { id: "route-list", class: "route-list", onclick: onRouteTap }),
   );
 }
