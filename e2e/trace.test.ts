@@ -495,3 +495,60 @@ describe("typeface readiness", () => {
     expect(await page.evaluate(() => document.fonts.check('100px "Noto Sans JP"', "Ж"))).toBe(true);
   });
 });
+
+/** Fills a character's ink with horizontal mouse strokes, as a careful learner colouring it in would. */
+async function colorier(page: Page, drawn: string): Promise<void> {
+  const segments = await page.evaluate((g) => {
+    const r = (document.querySelector(".trace-surface") as HTMLCanvasElement).getBoundingClientRect();
+    const c = document.createElement("canvas");
+    c.width = Math.round(r.width);
+    c.height = Math.round(r.height);
+    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+    ctx.font = `${Math.round(0.62 * r.height)}px ${getComputedStyle(document.documentElement).getPropertyValue("--font-glyph")}`;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(g, c.width / 2, c.height / 2);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    const out: [number, number, number][] = [];
+    for (let y = 0; y < c.height; y += 6) {
+      let start = -1;
+      for (let x = 0; x <= c.width; x++) {
+        const ink = x < c.width && d[(y * c.width + x) * 4 + 3] > 128;
+        if (ink && start < 0) start = x;
+        if (!ink && start >= 0) {
+          out.push([r.left + start, r.left + x - 1, r.top + y]);
+          start = -1;
+        }
+      }
+    }
+    return out;
+  }, drawn);
+  for (const [x0, x1, y] of segments) {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    await page.mouse.move(x1, y, { steps: 2 });
+    await page.mouse.up();
+  }
+}
+
+describe("tracing with the mouse", () => {
+  it.each([
+    ["あ", "あ", "✓ Le tracé y est"],
+    ["お", "あ", "✗ Pas encore"],
+  ])("colouring %s in where %s is asked gives %s", async (drawn, asked, title) => {
+    const page = await app.open({ stored: apprenant("ja"), clock: true });
+    await carteTrace(page, asked);
+    await page.clock.runFor(30);
+    await colorier(page, drawn);
+    await verifier(page).click();
+    await page.clock.runFor(2000);
+    if (title.startsWith("✗") && (await page.locator("#verdict").isHidden())) {
+      // A near miss first: the second try of the same wrong character is final.
+      await page.getByRole("button", { name: "Effacer" }).click();
+      await colorier(page, drawn);
+      await verifier(page).click();
+      await page.clock.runFor(2000);
+    }
+    expect(await titre(page)).toBe(title);
+  });
+});
