@@ -353,38 +353,7 @@ try {
   console.log(
     `  vérification complète à 600 × 600 : médiane ${median(durees).toFixed(2)} ms, 99e centile ${p99.toFixed(2)} ms, la plus lente ${durees[durees.length - 1].toFixed(2)} ms sur ${durees.length} (cible ${CIBLE.verificationMs} ms)${p99 > CIBLE.verificationMs ? "  — TROP LENT" : ""}`,
   );
-  const {
-    plateau,
-    portee,
-    encreMax,
-    lacuneSeuil,
-    lacuneMax,
-    debordMax,
-    reussi,
-    presque,
-    rotations,
-    cisaillements,
-    etirements,
-  } = {
-    ...defauts,
-    ...choisi.reglage,
-  } as Reglages;
-  console.log(
-    "\nREGLAGES :",
-    JSON.stringify({
-      plateau,
-      portee,
-      encreMax,
-      lacuneSeuil,
-      lacuneMax,
-      debordMax,
-      reussi,
-      presque,
-      rotations,
-      cisaillements,
-      etirements,
-    }),
-  );
+  console.log("\nREGLAGES :", JSON.stringify({ ...defauts, ...choisi.reglage } as Reglages));
 } finally {
   await browser.close();
   await new Promise((ok) => serveur.close(ok));
