@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // Each file drives its own Chromium; more at once than this only makes them wait on each other.
+    maxWorkers: 5,
   },
 });
