@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { RapportTrace as Rapport } from "../src/app/handwriting/exercise";
 import { type AppOptions, storedRecord, useBrowser } from "./support/app";
 import { currentCard, record } from "./support/learner";
 
@@ -13,19 +14,6 @@ const idDe = (g: string): string =>
   )?.i ?? "";
 
 type Orva = { ORVA: Record<string, (...a: unknown[]) => any> & { data: { items: Record<string, any> } } };
-
-/** What the automation's `tracer` reports. */
-interface Rapport {
-  verdict: string | null;
-  dessine: string | null;
-  verrou: boolean;
-  secondeChance: boolean;
-  couverture: number | null;
-  precision: number | null;
-  densite: number | null;
-  lacune: number | null;
-  debord: number | null;
-}
 
 /** A learner of the course, with sound and typing off so that lessons reach their trace cards sooner. */
 const apprenant = (course: string, srs: Record<string, unknown> = {}): AppOptions["stored"] => ({

@@ -84,18 +84,27 @@ const ecarts = await pages[0].evaluate(() =>
 if (ecarts.length) throw new Error(`modèle lu sur son cadre différent du modèle entier pour ${ecarts.join(" ")}`);
 const defauts = await pages[0].evaluate(() => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.reglages());
 
-/** Exact verdicts of one setting, the work shared among the pages. */
-async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
-  const parPage = await Promise.all(
+/** Runs one measuring call of the tuning page on every page, each taking its share of the characters. */
+function surChaquePage<M extends "evaluer" | "mesurer">(
+  methode: M,
+  reglage: Partial<Reglages>,
+): Promise<Awaited<ReturnType<TraceBanc[M]>>[]> {
+  return Promise.all(
     pages.map((p, k) =>
-      p.evaluate(([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.evaluer(r, g, k, n), [
+      p.evaluate(([m, r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC[m](r, g, k, n), [
+        methode,
         reglage,
         groupes,
         k,
         parts,
       ] as const),
     ),
-  );
+  ) as Promise<Awaited<ReturnType<TraceBanc[M]>>[]>;
+}
+
+/** Exact verdicts of one setting, the work shared among the pages. */
+async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
+  const parPage = await surChaquePage("evaluer", reglage);
   const total = {} as Bilan;
   for (const b of parPage)
     for (const [p, c] of Object.entries(b) as [Population, Compte][]) {
@@ -110,16 +119,7 @@ async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
 }
 
 async function mesurer(reglage: Partial<Reglages>): Promise<Record<Population, Mesure[]>> {
-  const parPage = await Promise.all(
-    pages.map((p, k) =>
-      p.evaluate(([r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.mesurer(r, g, k, n), [
-        reglage,
-        groupes,
-        k,
-        parts,
-      ] as const),
-    ),
-  );
+  const parPage = await surChaquePage("mesurer", reglage);
   const out = { approx: [], souple: [], hesitant: [], refus: [], paires: [] } as Record<Population, Mesure[]>;
   for (const m of parPage) for (const p of Object.keys(out) as Population[]) out[p].push(...m[p]);
   return out;
