@@ -2,6 +2,15 @@ import type { Corpus, Course, Item } from "../types";
 import { japaneseFaults } from "./check-ja";
 import { russianFaults } from "./check-ru";
 
+/** The articles each course shows before its words; a word's `art` is one of them. */
+export const ARTICLES: Record<string, string[]> = {
+  es: ["el", "la", "los", "las"],
+  it: ["il", "lo", "la", "l'", "i", "gli", "le"],
+  de: ["der", "die", "das"],
+  sv: ["en", "ett"],
+  no: ["en", "ei", "et"],
+};
+
 /** Content faults a shape check cannot see: drills, duplicates, items no stop lists. */
 export function contentFaults(data: Corpus): string[] {
   const out: string[] = [];
@@ -14,6 +23,8 @@ export function contentFaults(data: Corpus): string[] {
       for (const id of u.it) {
         listed.add(id);
         const it = items[id] as Item;
+        if (it.art !== undefined && !ARTICLES[code]?.includes(it.art))
+          out.push(`cours ${code}: ${id} a l'article « ${it.art} », qui n'est pas un article du cours`);
         if (it.f === undefined || u.k === "review") continue;
         const key = `${it.g}\u0000${it.f}`;
         const other = seen.get(key);

@@ -1,0 +1,31 @@
+// Prints the dictionary and typography faults of courses read from a work tree's sources:
+//   npx tsx scripts/spell-report.ts <tree> <code>…
+import { join } from "node:path";
+import { assembleCorpus } from "../src/data/build/assemble";
+import { courseSpellingFaults, courseTexts, typographyFaults } from "../src/data/build/spelling";
+
+const [tree, ...codes] = process.argv.slice(2);
+if (!tree || codes.length === 0) {
+  console.error("usage: spell-report.ts <tree> <code>…");
+  process.exit(2);
+}
+const { data, faults } = assembleCorpus(join(tree, "src/data"), codes);
+for (const f of faults) console.log(f);
+async function report(): Promise<number> {
+  let count = faults.length;
+  for (const code of codes) {
+    const allowed = await import(join(tree, "src/data", code, "admis.ts")).then(
+      (m: { admis: Record<string, string> }) => new Set(Object.keys(m.admis)),
+      () => new Set<string>(),
+    );
+    const found = [...courseSpellingFaults(data, code, allowed), ...typographyFaults(courseTexts(data, code).french)];
+    for (const f of found) console.log(f);
+    count += found.length;
+  }
+  return count;
+}
+
+report().then((count) => {
+  console.log(`${count} défaut(s)`);
+  process.exitCode = count ? 1 : 0;
+});

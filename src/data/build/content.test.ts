@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import type { Corpus, Item } from "../types";
+import { contentFaults } from "./content";
+
+/** One Spanish stop of two words, the second with the given article. */
+function spanish(code: string, art: string | undefined): Corpus {
+  const word = (i: string, g: string, f: string, a?: string): Item => ({
+    i,
+    t: "word",
+    g,
+    s: g,
+    f,
+    th: "Maison",
+    p: `${code}-a`,
+    art: a,
+  });
+  return {
+    order: [code],
+    items: {
+      [`${code}1`]: word(`${code}1`, "casa", "maison", "la"),
+      [`${code}2`]: word(`${code}2`, "perro", "chien", art),
+    },
+    [code]: {
+      code,
+      name: "Espagnol",
+      mark: "Ñ",
+      lang: "es-ES",
+      sub: "Des mots",
+      latin: 1,
+      units: [
+        { u: "u1", n: 1, sec: "A", ti: "casa, perro", sub: "Deux mots", k: "word", it: [`${code}1`, `${code}2`] },
+      ],
+    },
+  } as Corpus;
+}
+
+describe("articles", () => {
+  it.each([
+    ["es", "el", []],
+    ["es", undefined, []],
+    ["es", "le", ["cours es: es2 a l'article « le », qui n'est pas un article du cours"]],
+    ["es", "il", ["cours es: es2 a l'article « il », qui n'est pas un article du cours"]],
+  ])("a %s word with article %s", (code, art, faults) => {
+    expect(contentFaults(spanish(code, art))).toEqual(faults);
+  });
+
+  it("refuses any article in a course that has none", () => {
+    expect(contentFaults(spanish("en", undefined))).toContain(
+      "cours en: en1 a l'article « la », qui n'est pas un article du cours",
+    );
+  });
+});
