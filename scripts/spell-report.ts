@@ -2,7 +2,7 @@
 //   npx tsx scripts/spell-report.ts <tree> <code>…
 import { join } from "node:path";
 import { assembleCorpus } from "../src/data/build/assemble";
-import { courseSpellingFaults, courseTexts, typographyFaults } from "../src/data/build/spelling";
+import { type AllowList, courseSpellingFaults, courseTexts, typographyFaults } from "../src/data/build/spelling";
 
 const [tree, ...codes] = process.argv.slice(2);
 if (!tree || codes.length === 0) {
@@ -15,8 +15,8 @@ async function report(): Promise<number> {
   let count = faults.length;
   for (const code of codes) {
     const allowed = await import(join(tree, "src/data", code, "admis.ts")).then(
-      (m: { admis: Record<string, string> }) => new Set(Object.keys(m.admis)),
-      () => new Set<string>(),
+      (m: AllowList) => m,
+      () => ({}),
     );
     const found = [...courseSpellingFaults(data, code, allowed), ...typographyFaults(courseTexts(data, code).french)];
     for (const f of found) console.log(f);

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { japaneseDictionaryFaults, loadTokenizer, type Tokenizer } from "./build/check-ja-dict";
 import { buildCorpus } from "./build/corpus";
-import { courseSpellingFaults, courseTexts, typographyFaults } from "./build/spelling";
+import { type AllowList, courseSpellingFaults, courseTexts, typographyFaults } from "./build/spelling";
 import * as jaAllowed from "./ja/admis";
 
 /** Each course's allow-list (`<code>/admis.ts`), empty where a course needs none. */
-const allowLists = import.meta.glob<{ admis: Record<string, string> }>("./*/admis.ts", { eager: true });
-const allowedIn = (code: string) => new Set(Object.keys(allowLists[`./${code}/admis.ts`]?.admis ?? {}));
+const allowLists = import.meta.glob<AllowList>("./*/admis.ts", { eager: true });
+const allowedIn = (code: string): AllowList => allowLists[`./${code}/admis.ts`] ?? {};
 
 const { data } = buildCorpus();
 const courses = data.order ?? [];

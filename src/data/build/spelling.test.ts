@@ -10,6 +10,7 @@ describe("wordsOf", () => {
     ["Il a 3 ans et ___ chats.", ["Il", "a", "ans", "et", "chats"]],
     ["« wa » ou は", ["wa", "ou"]],
     ["-ь ; au féminin : учительница", ["au", "féminin"]],
+    ["Le prétérit en -ade, le préfixe ge- ; sj et skj", ["Le", "prétérit", "en", "le", "préfixe", "et"]],
   ])("cuts %j into its Latin words", (text, words) => {
     expect(wordsOf(text, "latin")).toEqual(words);
   });
@@ -84,7 +85,7 @@ describe("courseSpellingFaults", () => {
       item({ f: "maison", th: "Maison", ex: ["The hosue is big.", "La maison est grandde."] }),
       item({ i: "en2", g: "dog", s: "dog", f: "chien", th: "Animaux", n: "On dit « dawg » entre amis." }),
     ]);
-    expect(courseSpellingFaults(data, "en", new Set())).toEqual([
+    expect(courseSpellingFaults(data, "en")).toEqual([
       "cours en, élément en1, champ « ex » : « hosue » inconnu",
       "cours en, élément en1, champ « ex » : « grandde » inconnu",
     ]);
@@ -94,7 +95,66 @@ describe("courseSpellingFaults", () => {
     const data = corpus([
       item({ g: "Frodo", s: "Frodo", f: "Frodo, un nom", th: "Noms", n: "Frodo se dit comme house." }),
     ]);
-    expect(courseSpellingFaults(data, "en", new Set(["Frodo"]))).toEqual([]);
+    expect(courseSpellingFaults(data, "en", { admis: { Frodo: "a name" } })).toEqual([]);
+  });
+});
+
+describe("deliberate wrong options", () => {
+  const drill = (o: string[]): Item => ({
+    i: "en1",
+    t: "gram",
+    g: "Le pluriel",
+    ti: "Le pluriel",
+    s: "Two dogs.",
+    p: "en-a",
+    ru: "On ajoute -s.",
+    th: "Pluriel",
+    tbl: [
+      ["dogs", "des chiens"],
+      ["cats", "des chats"],
+    ],
+    ex: [["Two dogs.", "Deux chiens."]],
+    q: [{ s: "Two ___.", a: "dogs", o, w: "On ajoute -s." }],
+  });
+  const corpus = (it: Item): Corpus =>
+    ({
+      order: ["en"],
+      items: { en1: it },
+      en: {
+        code: "en",
+        name: "Anglais",
+        mark: "E",
+        lang: "en-GB",
+        sub: "Des mots",
+        latin: 1,
+        units: [{ u: "u1", n: 1, sec: "Pluriel", ti: "Le pluriel", sub: "Des chiens", k: "gram", it: ["en1"] }],
+      },
+    }) as Corpus;
+
+  it.each<[string, string[], Record<string, string>, string[]]>([
+    ["a listed mistake among the options", ["dogss", "dog", "dogz"], { dogss: "dogs", dogz: "dogs" }, []],
+    [
+      "an unlisted mistake",
+      ["dogss", "dog", "dogz"],
+      { dogss: "dogs" },
+      ["cours en, élément en1, champ « o » : « dogz » inconnu"],
+    ],
+    [
+      "a mistake that names a misspelt right form",
+      ["dogss", "dog", "cat"],
+      { dogss: "dosg" },
+      ["cours en, liste des fautes voulues, champ « fautes » : « dosg » inconnu"],
+    ],
+  ])("%s", (_, o, fautes, faults) => {
+    expect(courseSpellingFaults(corpus(drill(o)), "en", { fautes })).toEqual(faults);
+  });
+
+  it("refuses a listed mistake outside the options", () => {
+    const it = drill(["dog", "cat", "cow"]);
+    it.ex = [["Two dogz.", "Deux chiens."]];
+    expect(courseSpellingFaults(corpus(it), "en", { fautes: { dogz: "dogs" } })).toEqual([
+      "cours en, élément en1, champ « ex » : « dogz » inconnu",
+    ]);
   });
 });
 

@@ -41,26 +41,19 @@ function dictionaryDir(pkg: string): string {
 /**
  * The words of a list that Hunspell does not know, asked in one run of the `hunspell`
  * program over the package's dictionary (pure-JavaScript checkers take minutes to load the
- * Italian one). Each word goes on a line of its own, prefixed so that no word is read as a
- * command; Hunspell answers a group of lines per input line, closed by a blank line, and a
- * word is known when every line of its group is.
+ * Italian one). Each word goes on a line of its own, and Hunspell prints back the lines that
+ * hold a word it does not know, without working out suggestions (which take minutes for
+ * Swedish compounds).
  */
 function unknownWords(lang: string, words: string[]): Set<string> {
   if (words.length === 0) return new Set();
   const dir = dictionaryDir(DICTIONARIES[lang]);
-  const input = words.map((w) => `^${w}\n`).join("");
-  const output = execFileSync("hunspell", ["-a", "-i", "UTF-8", "-d", join(dir, "index")], {
-    input,
+  const output = execFileSync("hunspell", ["-L", "-i", "UTF-8", "-d", join(dir, "index")], {
+    input: `${words.join("\n")}\n`,
     encoding: "utf8",
     maxBuffer: 1 << 28,
   });
-  const groups = output.split("\n").slice(1).join("\n").split("\n\n");
-  const out = new Set<string>();
-  words.forEach((w, j) => {
-    const lines = (groups[j] ?? "").split("\n").filter(Boolean);
-    if (lines.some((l) => !/^[*+-]/.test(l))) out.add(w);
-  });
-  return out;
+  return new Set(output.split("\n").filter(Boolean));
 }
 
 /**
@@ -89,10 +82,12 @@ const STRESS = /\u0301/g;
  */
 export function wordsOf(text: string, script: "latin" | "cyrillic"): string[] {
   const letter = script === "latin" ? "[\\p{Script=Latin}]" : "[\\p{Script=Cyrillic}\\u0301]";
-  const word = new RegExp(`${letter}+(?:['’\\-]${letter}+)*`, "gu");
-  return (text.replace(STRESS, script === "cyrillic" ? "\u0301" : "").match(word) ?? []).map((w) =>
-    w.replace(/’/g, "'"),
-  );
+  // An affix cited with its hyphen (-ade, ge-) is not a word, nor a run of letters with no
+  // vowel (the sj and tj that a note teaches to read).
+  const word = new RegExp(`(?<![\\p{L}\\-])${letter}+(?:['’\\-]${letter}+)*(?![\\p{L}\\-])`, "gu");
+  const vowel = script === "latin" ? /[aeiouyæøœ]/i : /[аеёиоуыэюя]/i;
+  const plain = text.replace(STRESS, script === "cyrillic" ? "\u0301" : "");
+  return (plain.match(word) ?? []).map((w) => w.replace(/’/g, "'")).filter((w) => vowel.test(w.normalize("NFD")));
 }
 
 /** Elided heads that a language writes before an apostrophe (l'eau, dell'acqua, c'è). */
@@ -223,11 +218,11 @@ export function spellingFaultsOf(
   texts: TextAt[],
   lang: string,
   script: "latin" | "cyrillic",
-  accept: (word: string) => boolean,
+  accept: (word: string, field: string) => boolean,
 ): string[] {
   if (!hasDictionary(lang)) return [];
-  const found = texts.map(({ text }) =>
-    wordsOf(lang === "fr" ? unquoted(text) : text, script).filter((w) => w.length > 1 && !accept(w)),
+  const found = texts.map(({ text, field }) =>
+    wordsOf(lang === "fr" ? unquoted(text) : text, script).filter((w) => w.length > 1 && !accept(w, field)),
   );
   const speller = spellerFor(lang, new Set(found.flat()));
   const out: string[] = [];
@@ -243,15 +238,37 @@ const scriptOf = (code: string): "latin" | "cyrillic" | undefined =>
   code === "ru" ? "cyrillic" : code === "ja" ? undefined : "latin";
 
 /**
+ * What a course's dictionary check lets through (`<code>/admis.ts`): `admis`, words the
+ * dictionaries lack (proper names…), each with why; `fautes`, wrong forms that a drill offers
+ * on purpose as the learner's mistake, each with the right form it stands for, accepted only
+ * among a drill's wrong options.
+ */
+export interface AllowList {
+  admis?: Record<string, string>;
+  fautes?: Record<string, string>;
+}
+
+/**
  * Every spelling fault of a course: its target-language texts against the language's
  * dictionary, its French texts against the French one. A French text may quote a form of
  * the course (« el », « wa »): a word the course itself spells or reads is accepted there.
  */
-export function courseSpellingFaults(data: Corpus, code: string, allowed: Set<string>): string[] {
+export function courseSpellingFaults(data: Corpus, code: string, allowed: AllowList = {}): string[] {
   const { target, french } = courseTexts(data, code);
   const script = scriptOf(code);
-  const allow = (w: string) => allowed.has(w) || allowed.has(w.toLowerCase());
-  const out = script ? spellingFaultsOf(target, code, script, allow) : [];
+  const admis = allowed.admis ?? {};
+  const fautes = allowed.fautes ?? {};
+  const allow = (w: string) => w in admis || w.toLowerCase() in admis;
+  const out = script
+    ? spellingFaultsOf(target, code, script, (w, field) => allow(w) || (field === "o" && w in fautes))
+    : [];
+  // Each deliberate mistake names the right form it stands for, which must be spelled right.
+  const rights = Object.values(fautes).map((text) => ({
+    where: `cours ${code}, liste des fautes voulues`,
+    field: "fautes",
+    text,
+  }));
+  if (script) out.push(...spellingFaultsOf(rights, code, script, () => false));
   const forms = new Set<string>();
   for (const { text } of target) for (const w of wordsOf(text, "latin")) forms.add(w.toLowerCase());
   for (const id of new Set(data[code] ? (data[code] as Course).units.flatMap((u) => u.it) : []))

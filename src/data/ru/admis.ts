@@ -1,12 +1,9 @@
-/**
- * Words of the Russian course that the dictionaries lack, each with why it stands: wrong
- * forms that a drill offers on purpose, as the mistake a learner makes.
- */
-export const admis: Record<string, string> = {
-  книгы: "a wrong option: after г Russian writes и (книги)",
-  окны: "a wrong option: the plural of окно is окна",
-  Франце: "a wrong option: nouns in -ия take -ии (Франции)",
-  хочем: "a wrong option: хотеть gives хотим",
-  хочете: "a wrong option: хотеть gives хотите",
-  хотит: "a wrong option: хотеть gives хочет",
+/** Wrong forms that a drill offers on purpose, as the learner's mistake → the right form. */
+export const fautes: Record<string, string> = {
+  книгы: "книги", // after г Russian writes и
+  окны: "окна", // neuter nouns in -о take -а
+  Франце: "Франции", // nouns in -ия take -ии
+  хочем: "хотим", // хотеть is conjugated like a second-group verb in the plural
+  хочете: "хотите",
+  хотит: "хочет", // and like a first-group verb in the singular
 };
