@@ -1,7 +1,9 @@
 import type { Item } from "../../data/types";
 import { IT, POOLS, unitsOf } from "../core/corpus";
+import type { Random } from "../core/helpers";
+import { pageRandom } from "../core/random";
 import { S } from "../core/record";
-import { type Random, shuffle } from "./text";
+import { shuffle } from "./text";
 
 /** Per course, the items that have an entry, each once, in route order (a cache of the record). */
 export const VIVIER_VUS = new Map<string, Item[]>();
@@ -96,7 +98,7 @@ const optionText = (x: Item, field: OptionField): string => {
 };
 
 /** Up to `count` items whose `field` serves as a wrong option for `item`, recorded in its memory. */
-export function distractors(item: Item, count: number, field: OptionField, rnd: Random = Math.random): Item[] {
+export function distractors(item: Item, count: number, field: OptionField, rnd: Random = pageRandom): Item[] {
   const answer = optionText(item, field);
   const pool = vivier(item);
   const recent = new Set(DERNIERS.get(item.i) ?? []);

@@ -1,8 +1,9 @@
 import type { Unit } from "../../data/types";
 import { IT, unitsOf } from "../core/corpus";
+import type { Random } from "../core/helpers";
+import { pageRandom } from "../core/random";
 import { S, type SrsEntry, today } from "../core/record";
 import { ajouterAuVivier } from "./distractors";
-import type { Random } from "./text";
 
 /** The grade of one answer: 0 wrong, 1 right with difficulty (trace at the second try), 2 right. */
 export type Quality = 0 | 1 | 2;
@@ -150,7 +151,7 @@ export function stagne(id: string): number {
 }
 
 /** Up to `count` ids of the current course for a memorisation session, best candidate first. */
-export function memoIds(count = 20, rnd: Random = Math.random): string[] {
+export function memoIds(count = 20, rnd: Random = pageRandom): string[] {
   const t = today();
   const scored = vuesDe(S.course).map((id) => {
     const d = num(rec(id)?.d);

@@ -1,7 +1,7 @@
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
-import { startReview, startUnit } from "../engine/lesson";
+import { startReview, startUnit } from "../engine/lesson-layer";
 import { dueIds, unitStrength } from "../engine/schedule";
 import { arc, dashArray, stateAt, tierOf, type UnitState } from "./route-state";
 

@@ -3,6 +3,7 @@ import { flashLabel, resetAll, runExport, runImport } from "../core/backup";
 import { COURSES, courseOf, IT, unitsOf } from "../core/corpus";
 import { courseRows } from "../core/course-row";
 import { byId, el, fill } from "../core/dom";
+import { hooks } from "../core/hooks";
 import { S, saveSet } from "../core/record";
 import { applyTheme } from "../core/theme";
 
@@ -197,6 +198,8 @@ export function paintSettings(): void {
   setSwitch(byId("sw-type"), Boolean(S.set.type));
   setSeg(byId("seg-len"), String(S.set.len));
   setSeg(byId("seg-theme"), String(S.set.theme));
+  hooks.account.paintCompte();
+  hooks.reminder.paintRappel();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";
