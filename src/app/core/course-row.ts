@@ -1,5 +1,6 @@
 import { COURSES, courseOf, idsOf, unitsOf } from "./corpus";
 import { el } from "./dom";
+import { roundHalfUp } from "./helpers";
 import { S, saveSet } from "./record";
 import { go, paintAll } from "./shell";
 
@@ -8,7 +9,7 @@ export function countsLine(code: string): string {
   const ids = idsOf(code);
   const met = ids.filter((id) => S.srs[id]).length;
   let line = `${unitsOf(code).length} escales · ${ids.length} cartes`;
-  if (met > 0) line += ` · ${Math.round((met * 100) / ids.length)} % entamé`;
+  if (met > 0) line += ` · ${roundHalfUp((met * 100) / ids.length)} % entamé`;
   return line;
 }
 

@@ -1,4 +1,5 @@
-import { DATA } from "./corpus-data";
+import { isCourseCode } from "./corpus-data";
+import { finiteOr } from "./helpers";
 
 /** One item's schedule; every member a whole number. */
 export interface SrsEntry {
@@ -58,8 +59,8 @@ const mapOf = <T>(v: unknown): Record<string, T> => (isObject(v) ? { ...(v as Re
 /** A complete record built from anything; never throws, never shares a container with its source. */
 export function normaliserEtat(o?: unknown): ProgressRecord {
   const src = isObject(o) ? o : {};
-  const course = typeof src.course === "string" && src.course && isCourse(src.course) ? src.course : "ja";
-  const setAt = typeof src.setAt === "number" && Number.isFinite(src.setAt) && src.setAt !== 0 ? src.setAt : 0;
+  const course = typeof src.course === "string" && isCourseCode(src.course) ? src.course : "ja";
+  const setAt = finiteOr(src.setAt, 0) || 0;
   return {
     course,
     srs: mapOf(src.srs),
@@ -71,10 +72,6 @@ export function normaliserEtat(o?: unknown): ProgressRecord {
     setAt,
     set: { ...DEF.set, ...mapOf(src.set) } as Settings,
   };
-}
-
-function isCourse(code: string): boolean {
-  return Object.hasOwn(DATA, code) && code !== "items" && code !== "order";
 }
 
 /** The one in-memory record; import, reset and adoption replace it. */
@@ -151,7 +148,7 @@ export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);
 export const baseAtteint = (): number => wholeOrZero(S.base[S.course]);
 
 // Placement maps are stored as they came; a hand-edited backup may hold anything.
-const wholeOrZero = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+const wholeOrZero = (v: unknown): number => finiteOr(v, 0);
 
 /** Parses a backup text; the record it stands for, or null when it is unusable. */
 export function parseBackup(text: string): ProgressRecord | null {

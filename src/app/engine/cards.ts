@@ -1,6 +1,6 @@
 import type { Item } from "../../data/types";
 import { courseOf, IT, latin } from "../core/corpus";
-import type { Random } from "../core/helpers";
+import { finiteOr, type Random } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { pageRandom } from "../core/random";
 import { DEF, S } from "../core/record";
@@ -201,4 +201,4 @@ export function makeCards(ids: readonly string[], opts: CardOptions = {}, rnd: R
 }
 
 // Settings may come from a hand-edited backup: anything but a number falls back to the default length.
-const wholeLength = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : DEF.set.len);
+const wholeLength = (v: unknown): number => finiteOr(v, DEF.set.len);

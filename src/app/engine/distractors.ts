@@ -1,5 +1,5 @@
 import type { Item } from "../../data/types";
-import { IT, POOLS, unitsOf } from "../core/corpus";
+import { IT, idsOf, POOLS } from "../core/corpus";
 import type { Random } from "../core/helpers";
 import { pageRandom } from "../core/random";
 import { S } from "../core/record";
@@ -36,16 +36,9 @@ export type OptionField = "f" | "g" | "r";
 
 /** Rebuilds a course's seen pool from the record (the current course when none is named). */
 export function referVivier(code: string = S.course): Item[] {
-  const seen = new Set<string>();
-  const pool: Item[] = [];
-  for (const unit of unitsOf(code)) {
-    for (const id of unit.it) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const item = IT[id];
-      if (item && Object.hasOwn(S.srs, id)) pool.push(item);
-    }
-  }
+  const pool = idsOf(code)
+    .filter((id) => IT[id] && Object.hasOwn(S.srs, id))
+    .map((id) => IT[id]);
   VIVIER_VUS.set(code, pool);
   return pool;
 }

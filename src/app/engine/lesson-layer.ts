@@ -3,6 +3,7 @@
 import type { Unit } from "../../data/types";
 import { IT } from "../core/corpus";
 import { byId, el, fill } from "../core/dom";
+import { roundHalfUp } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { lockScroll, unlockScroll } from "../core/overlays";
 import { paintAll } from "../core/shell";
@@ -75,7 +76,7 @@ export function startMemo(): void {
 function paintProgress(done: number, total: number): void {
   const share = total > 0 ? done / total : 0;
   byId("progress-fill").style.width = `${share * 100}%`;
-  byId("progress-fill").parentElement?.setAttribute("aria-valuenow", String(Math.round(share * 100)));
+  byId("progress-fill").parentElement?.setAttribute("aria-valuenow", String(roundHalfUp(share * 100)));
   byId("lesson-counter").textContent = `${done}/${total}`;
 }
 

@@ -3,6 +3,7 @@ import { flashLabel, resetAll, runExport, runImport } from "../core/backup";
 import { COURSES, courseOf, IT, unitsOf } from "../core/corpus";
 import { courseRows } from "../core/course-row";
 import { byId, el, fill } from "../core/dom";
+import { plural } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { S, saveSet } from "../core/record";
 import { applyTheme } from "../core/theme";
@@ -184,7 +185,7 @@ export function paintStorageNote(): void {
     (courseOf(c)?.name ?? c).toLowerCase(),
   );
   if (names.length)
-    text += ` Aucune voix ${names.join(" ni ")} n'est installée sur cet appareil : les exercices d'écoute sont désactivés pour ${names.length === 1 ? "ce cours" : "ces cours"}.`;
+    text += ` Aucune voix ${names.join(" ni ")} n'est installée sur cet appareil : les exercices d'écoute sont désactivés pour ${plural(names.length, "ce cours", "ces cours")}.`;
   byId("storage-note").textContent = text;
 }
 

@@ -3,6 +3,7 @@
  * is shown; it changes nothing except through the memorisation button.
  */
 import { byId, el, fill } from "../core/dom";
+import { roundHalfUp } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { S, today } from "../core/record";
 import { startMemo } from "../engine/lesson-layer";
@@ -10,7 +11,6 @@ import { PALIERS } from "../engine/schedule";
 import { say } from "../engine/speech";
 import {
   activite,
-  arrondi,
   comptesPaliers,
   compteurs,
   faibleEnGrand,
@@ -123,7 +123,7 @@ export function paintPaliers(): void {
 }
 
 /** A width in percent with one decimal, halves upward. */
-const largeur = (pct: number): string => `${(arrondi(pct * 1000) / 10).toFixed(1)}%`;
+const largeur = (pct: number): string => `${(roundHalfUp(pct * 1000) / 10).toFixed(1)}%`;
 
 /** Repaints the whole progress view for the current course. */
 export function paintStats(): void {
@@ -149,7 +149,7 @@ export function paintStats(): void {
         "div",
         { class: "section-ligne" },
         el("span", { class: "section-nom" }, s.nom),
-        el("span", { class: "section-pct mono" }, `${arrondi(s.pct * 100)}%`),
+        el("span", { class: "section-pct mono" }, `${roundHalfUp(s.pct * 100)}%`),
         el(
           "span",
           { class: "section-barre", "aria-hidden": "true" },
