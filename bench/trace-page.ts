@@ -3,6 +3,7 @@
 import {
   dessinerCaractere,
   elargir,
+  enPixels,
   FAMILLE_GLYPHES,
   gribouiller,
   lireMasque,
@@ -62,7 +63,7 @@ const lire = (ctx: CanvasRenderingContext2D): InkMask => masqueAlpha(ctx.getImag
 /** The distorted copy that the automation draws for "approx", read whole and over the rectangle of its ink. */
 function approx(g: string): { entier: InkMask; cadre: MasqueCadre } {
   const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
-  return { entier: lire(trace), cadre: lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO)) };
+  return { entier: lire(trace), cadre: lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE)) };
 }
 
 /** Erodes a mask by `r` pixels on every side (square neighbourhood), in two separable passes. */
@@ -326,7 +327,7 @@ async function chronometrer(
       if (pauseMs > 0) await new Promise((ok) => setTimeout(ok, pauseMs));
       const t0 = performance.now();
       const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
-      const d = lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO));
+      const d = lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE));
       juger(comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur, r), r);
       out.push(performance.now() - t0);
     }

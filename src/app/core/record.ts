@@ -1,12 +1,17 @@
+import type { LocalDate } from "../../lib/serie";
 import { isCourseCode } from "./corpus-data";
 import { finiteOr } from "./helpers";
+
+/** Whole days since the Unix epoch in UTC: due days and the daily log turn over at midnight UTC. Never a LocalDate. */
+export type DayNumber = number;
 
 /** One item's schedule; every member a whole number. */
 export interface SrsEntry {
   r: number;
   e: number;
   iv: number;
-  d: number;
+  /** The day it is due. */
+  d: DayNumber;
   l: number;
   w: number;
   n?: number;
@@ -29,8 +34,10 @@ export interface ProgressRecord {
   course: string;
   srs: Record<string, SrsEntry>;
   u: Record<string, number>;
+  /** Answers given per day, keyed by the DayNumber written in decimal. */
   log: Record<string, number>;
-  jours: string[];
+  /** The device-local dates on which a stop was completed. */
+  jours: LocalDate[];
   niv: Record<string, number>;
   base: Record<string, number>;
   setAt: number;
@@ -138,8 +145,8 @@ export function saveSet(now: number = Date.now()): void {
   save();
 }
 
-/** Days since the epoch in UTC. */
-export const today = (now: number = Date.now()): number => Math.floor(now / 86_400_000);
+/** Today's DayNumber. */
+export const today = (now: number = Date.now()): DayNumber => Math.floor(now / 86_400_000);
 
 /** The tier reached at the level test for the current course. */
 export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);

@@ -5,7 +5,7 @@
 import type { Item, Unit } from "../../data/types";
 import { courseOf, IT, idsAlong, idsOf, unitsOf } from "../core/corpus";
 import { finiteOr, plural } from "../core/helpers";
-import { S } from "../core/record";
+import { type DayNumber, S } from "../core/record";
 import { dueIds, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
 
 /** Days of activity shown (twelve weeks). */
@@ -29,7 +29,7 @@ export function compteurs(code: string): { vues: number; acquises: number; aRevo
 }
 
 /** The totals sentence of a course on day `t` (answers of all courses count for the day). */
-export function ligneTotaux(code: string, t: number): string {
+export function ligneTotaux(code: string, t: DayNumber): string {
   const c = courseOf(code);
   const vues = compteurs(code).vues;
   const k = num(S.log[String(t)]);
@@ -53,7 +53,7 @@ export function sections(code: string): { nom: string; pct: number }[] {
 export const niveauActivite = (c: number): 0 | 1 | 2 | 3 => (c <= 0 ? 0 : c < 15 ? 1 : c < 40 ? 2 : 3);
 
 /** The 84 days ending on `t`, oldest first, with the day's answer count and level. */
-export function activite(t: number): { jour: number; c: number; niveau: 0 | 1 | 2 | 3 }[] {
+export function activite(t: DayNumber): { jour: DayNumber; c: number; niveau: 0 | 1 | 2 | 3 }[] {
   return Array.from({ length: JOURS_ACTIVITE }, (_, k) => {
     const jour = t - (JOURS_ACTIVITE - 1) + k;
     const c = num(S.log[String(jour)]);
