@@ -88,3 +88,8 @@ export function coreOrva(): OrvaCore {
 export function publishOrva(orva: Orva): void {
   (globalThis as unknown as { ORVA: Orva }).ORVA = orva;
 }
+
+/** The page as a driver sees it once the hook is published. */
+export interface OrvaWindow {
+  ORVA: Orva;
+}
