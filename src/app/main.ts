@@ -22,6 +22,9 @@ import { arrangeOfflineShell } from "./host/offline";
 import { installRoute, installSettings, installStats } from "./screens/install";
 import { installStreak } from "./streak/install";
 
+/** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
+const SYNC_AT_START_MS = 900;
+
 /** Lays the page out at the device width even when a host page forgot to say so. */
 function ensureViewport(): void {
   if (document.querySelector('meta[name="viewport"]')) return;
@@ -43,7 +46,8 @@ function start(): void {
   indexCorpus();
   installVoice();
 
-  // Controls and views. The streak installs before the progress view, which takes in its card.
+  // Controls and views. The streak installs before the progress view, which takes in its card; the
+  // placement tests, the account and the reminder install beside the views they fill, before the shell.
   installOverlays();
   const engine = installEngine();
   installHandwriting();
@@ -64,7 +68,7 @@ function start(): void {
   hooks.streak.pousserJours();
   hooks.reminder.pousserRappel();
   go("route");
-  hooks.account.planifierSync(900);
+  hooks.account.planifierSync(SYNC_AT_START_MS);
   publishOrva({ ...coreOrva(), ...engine, ...screens });
 }
 

@@ -48,8 +48,6 @@ export interface OrvaEngine {
   distracteurs: (id: string, n?: number, champ?: "f" | "g" | "r") => string[];
   tracer: (mode: TraceMode) => RapportTrace | Promise<RapportTrace> | null;
   mesurerVoisins: (n?: number) => MesureVoisin[] | Promise<MesureVoisin[]> | null;
-  /** Reseeds the page's random source, so that what is drawn next repeats from run to run. */
-  graine: (seed: number) => void;
 }
 
 /** Members of the screens. */

@@ -2,11 +2,10 @@ import { ORVA_VOIX } from "../../lib/voix";
 import type { OrvaEngine } from "../core/automation";
 import { IT, unitsOf } from "../core/corpus";
 import { hooks, provide } from "../core/hooks";
-import { seedPageRandom } from "../core/random";
 import { S } from "../core/record";
 import { assurerVivier, distractors, emptyCaches } from "./distractors";
 import { render } from "./exercises/render";
-import { currentCard, running } from "./lesson";
+import { currentCard, MEMO_ITEMS, running } from "./lesson";
 import { buildLessonLayer, startMemo, startReview, startUnit } from "./lesson-layer";
 import { memoIds, PALIERS, palier } from "./schedule";
 
@@ -40,7 +39,7 @@ export function installEngine(): OrvaEngine {
     },
     startReview,
     memo: startMemo,
-    memoIds: (n) => memoIds(n ?? 20),
+    memoIds: (n) => memoIds(n ?? MEMO_ITEMS),
     cur: () => {
       const c = currentCard();
       return c ? { card: c.card, item: c.item, i: c.i, n: c.total } : null;
@@ -53,6 +52,5 @@ export function installEngine(): OrvaEngine {
     },
     tracer: (mode) => (running()?.tracer?.(mode) as ReturnType<OrvaEngine["tracer"]>) ?? null,
     mesurerVoisins: (n) => (running()?.mesurerVoisins?.(n) as ReturnType<OrvaEngine["mesurerVoisins"]>) ?? null,
-    graine: seedPageRandom,
   };
 }
