@@ -1,17 +1,13 @@
 // Times the engine's hot paths in the page, on a record holding an entry for every item.
 
 import { COURSES, courseOf, IT, indexCorpus, POOLS } from "../src/app/core/corpus";
+import { median } from "../src/app/core/helpers";
 import { normaliserEtat, replaceRecord, S, save, today } from "../src/app/core/record";
 import { makeCards } from "../src/app/engine/cards";
 import { distractors, referVivier } from "../src/app/engine/distractors";
 import { grade } from "../src/app/engine/schedule";
 import { buildRouteView, paintRoute } from "../src/app/screens/route";
 import type { Course } from "../src/data/types";
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 /** Median time of one call; `batch` calls per sample lift quick calls above the timer's coarse resolution. */
 function time(runs: number, fn: () => void, batch = 1): number {

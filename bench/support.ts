@@ -4,12 +4,7 @@ import { findChromium } from "../e2e/support/chromium";
 // @ts-expect-error plain script without types
 import { serve } from "../scripts/serve.mjs";
 
-/** The median of a list of numbers. */
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
+export { median } from "../src/app/core/helpers";
 
 /** Serves a folder on 127.0.0.1; the base address and a stop function. */
 export async function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {

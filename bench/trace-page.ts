@@ -3,6 +3,7 @@
 import {
   dessinerCaractere,
   elargir,
+  enPixels,
   FAMILLE_GLYPHES,
   gribouiller,
   lireMasque,
@@ -21,6 +22,7 @@ import {
   normaliser,
   REGLAGES,
   type Reglages,
+  reglagesAvec,
   type TraceVerdict,
 } from "../src/lib/trace";
 
@@ -61,7 +63,7 @@ const lire = (ctx: CanvasRenderingContext2D): InkMask => masqueAlpha(ctx.getImag
 /** The distorted copy that the automation draws for "approx", read whole and over the rectangle of its ink. */
 function approx(g: string): { entier: InkMask; cadre: MasqueCadre } {
   const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
-  return { entier: lire(trace), cadre: lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO)) };
+  return { entier: lire(trace), cadre: lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE)) };
 }
 
 /** Erodes a mask by `r` pixels on every side (square neighbourhood), in two separable passes. */
@@ -266,17 +268,6 @@ function parcourir(
           );
 }
 
-/** Runs `faire` under a setting, then puts the previous one back. */
-function sous<T>(reglage: Partial<Reglages>, faire: () => T): T {
-  const avant = structuredClone(REGLAGES);
-  Object.assign(REGLAGES, structuredClone(reglage));
-  try {
-    return faire();
-  } finally {
-    Object.assign(REGLAGES, avant);
-  }
-}
-
 /** The verdicts of this page's share of the populations under one setting. */
 function evaluer(
   reglage: Partial<Reglages>,
@@ -284,21 +275,20 @@ function evaluer(
   part: number,
   parts: number,
 ): Record<Population, Compte> {
-  return sous(reglage, () => {
-    const out = {} as Record<Population, Compte>;
-    for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const)
-      out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
-    parcourir(groupes, part, parts, (p, nom, m, e) => {
-      const v: TraceVerdict = juger(comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur));
-      const c = out[p];
-      c.n++;
-      if (v === "reussi") c.reussi++;
-      if (v !== "rate") c.nonRefuses++;
-      const notable = p === "paires" ? v === "reussi" : p === "refus" ? v !== "rate" : p === "approx" && v !== "reussi";
-      if (notable) c.cas.push(p === "approx" ? `${nom} : ${v}` : p === "refus" ? `${nom} : ${v}` : nom);
-    });
-    return out;
+  const r = reglagesAvec(structuredClone(reglage));
+  const out = {} as Record<Population, Compte>;
+  for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const)
+    out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
+  parcourir(groupes, part, parts, (p, nom, m, e) => {
+    const v: TraceVerdict = juger(comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r), r);
+    const c = out[p];
+    c.n++;
+    if (v === "reussi") c.reussi++;
+    if (v !== "rate") c.nonRefuses++;
+    const notable = p === "paires" ? v === "reussi" : p === "refus" ? v !== "rate" : p === "approx" && v !== "reussi";
+    if (notable) c.cas.push(p === "approx" ? `${nom} : ${v}` : p === "refus" ? `${nom} : ${v}` : nom);
   });
+  return out;
 }
 
 /** The raw measures of this page's share of the populations under one setting, for sweeping the limits. */
@@ -308,14 +298,13 @@ function mesurer(
   part: number,
   parts: number,
 ): Record<Population, Mesure[]> {
-  return sous(reglage, () => {
-    const out: Record<Population, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
-    parcourir(groupes, part, parts, (p, nom, m, e) => {
-      const c = comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur);
-      out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord]);
-    });
-    return out;
+  const r = reglagesAvec(structuredClone(reglage));
+  const out: Record<Population, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
+  parcourir(groupes, part, parts, (p, nom, m, e) => {
+    const c = comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r);
+    out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord]);
   });
+  return out;
 }
 
 /**
@@ -330,25 +319,20 @@ async function chronometrer(
   tours: number,
   pauseMs = 25,
 ): Promise<number[]> {
-  const avant = structuredClone(REGLAGES);
-  Object.assign(REGLAGES, structuredClone(reglage));
-  try {
-    const out: number[] = [];
-    for (let t = 0; t < tours; t++) {
-      for (const g of caracteres) {
-        const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
-        if (pauseMs > 0) await new Promise((ok) => setTimeout(ok, pauseMs));
-        const t0 = performance.now();
-        const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
-        const d = lireMasque(trace, elargir(c, MARGE_ENCRE, RATIO));
-        juger(comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur));
-        out.push(performance.now() - t0);
-      }
+  const r = reglagesAvec(structuredClone(reglage));
+  const out: number[] = [];
+  for (let t = 0; t < tours; t++) {
+    for (const g of caracteres) {
+      const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+      if (pauseMs > 0) await new Promise((ok) => setTimeout(ok, pauseMs));
+      const t0 = performance.now();
+      const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
+      const d = lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE));
+      juger(comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur, r), r);
+      out.push(performance.now() - t0);
     }
-    return out;
-  } finally {
-    Object.assign(REGLAGES, avant);
   }
+  return out;
 }
 
 /** What the page offers its driver. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { OrvaWindow } from "../src/app/core/automation";
 import { storedRecord, useBrowser } from "./support/app";
 import {
   answerCard,
@@ -154,7 +155,8 @@ describe("verdict timing", () => {
 
 describe("every exercise screen", () => {
   it("drives words, phrases and grammar of a Latin-script course, right and wrong", async () => {
-    const page = await app.open({ fixture: true, stored: { course: "de" } });
+    // Under this seed one pass of the three stops draws every kind.
+    const page = await app.open({ fixture: true, stored: { course: "de" }, seed: 2 });
     const expected = [
       "intro",
       "gq",
@@ -171,18 +173,15 @@ describe("every exercise screen", () => {
       "wtype",
     ];
     const seen = new Set<string>();
-    // Kinds are drawn at random: walk the three stops again until every kind has come up.
-    for (let round = 0; round < 4 && expected.some((k) => !seen.has(k)); round++) {
-      for (const n of [1, 2, 3]) {
-        await openStop(page, n);
-        let toggle = false;
-        const kinds = await walkLesson(page, () => {
-          toggle = !toggle;
-          return toggle;
-        });
-        for (const k of kinds) seen.add(k);
-        await page.getByRole("button", { name: "Retour au parcours" }).click();
-      }
+    for (const n of [1, 2, 3]) {
+      await openStop(page, n);
+      let toggle = false;
+      const kinds = await walkLesson(page, () => {
+        toggle = !toggle;
+        return toggle;
+      });
+      for (const k of kinds) seen.add(k);
+      await page.getByRole("button", { name: "Retour au parcours" }).click();
     }
     for (const k of expected) expect(seen, k).toContain(k);
   });
@@ -199,25 +198,21 @@ describe("every exercise screen", () => {
     ["a word typed with its article", "de", 1, "wtype", (it: CardView["item"]) => `${it.art} ${it.g}`],
     ["a word typed without its article", "de", 1, "wtype", (it: CardView["item"]) => String(it.g).toLowerCase()],
   ] as const)("accepts %s", async (_what, course, stop, kind, typed) => {
-    // A first pass of stop 1 opens stop 2.
+    // A first pass of stop 1 opens stop 2. The default seed draws the kind under test in one pass.
     const page = await app.open({ fixture: true, stored: { course, u: { u1: 1 }, set: { trace: 0 } } });
     await openStop(page, stop);
     let checked = 0;
-    // Kinds are drawn at random: pass the stop again until the kind under test has come up.
-    for (let attempt = 0; attempt < 5 && checked === 0; attempt++) {
-      if (attempt > 0) await page.getByRole("button", { name: "Repasser cette escale" }).click();
-      for (let view = await currentCard(page); view; view = await currentCard(page)) {
-        if (view.card.k === kind) {
-          await page.locator(".answer-field").press("Enter");
-          expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
-          await typeAnswer(page, typed(view.item));
-          expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
-          checked += 1;
-          await passVerdict(page, kind, true, view.i);
-        } else {
-          const k = await answerCard(page, true);
-          if (k !== "intro") await passVerdict(page, k, true, view.i);
-        }
+    for (let view = await currentCard(page); view; view = await currentCard(page)) {
+      if (view.card.k === kind) {
+        await page.locator(".answer-field").press("Enter");
+        expect(await page.locator("#verdict").isHidden(), "an empty field checks nothing").toBe(true);
+        await typeAnswer(page, typed(view.item));
+        expect(await page.locator("#verdict-title").textContent()).toContain("Juste");
+        checked += 1;
+        await passVerdict(page, kind, true, view.i);
+      } else {
+        const k = await answerCard(page, true);
+        if (k !== "intro") await passVerdict(page, k, true, view.i);
       }
     }
     expect(checked).toBeGreaterThan(0);
@@ -231,7 +226,7 @@ describe("memorisation session", () => {
     await walkLesson(page, () => true);
     await page.getByRole("button", { name: "Retour au parcours" }).click();
     const before = await record(page);
-    await page.evaluate(() => (window as any).ORVA.memo());
+    await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.memo());
     await page.locator("#lesson").waitFor({ state: "visible" });
     const kinds = await walkLesson(page, () => true);
     expect(kinds).not.toContain("intro");

@@ -51,7 +51,7 @@ describe("app shell", () => {
   });
 
   it("switches course from the picker and restamps the settings time, even for the current course", async () => {
-    const page = await app.open();
+    const page = await app.open({ clock: true });
     await page.locator("#course-pill").click();
     await page.locator(".course-row", { hasText: "Russe" }).click();
     expect(await page.locator("#picker").isHidden()).toBe(true);
@@ -61,7 +61,7 @@ describe("app shell", () => {
     expect(first?.setAt).toBeGreaterThan(0);
 
     await page.locator("#course-pill").click();
-    await page.waitForTimeout(5);
+    await page.clock.runFor(5);
     await page.locator(".course-row", { hasText: "Russe" }).click();
     const second = await storedRecord(page);
     expect(second?.setAt).toBeGreaterThan(first?.setAt as number);

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { OrvaWindow } from "../src/app/core/automation";
 import { useBrowser } from "./support/app";
 import { type CardView, openStop, record, walkLesson } from "./support/learner";
 
@@ -196,7 +197,7 @@ describe("the progress view", () => {
     expect(v.cells[83]).toBe(`${graded < 15 ? 1 : graded < 40 ? 2 : 3}:${graded} cartes`);
     // The legend's counts add up to the seen items, tier by tier as the schedule places them.
     const tiers = await page.evaluate(
-      (ids) => ids.map((id) => (window as any).ORVA.palier(id) as number),
+      (ids) => ids.map((id) => (window as unknown as OrvaWindow).ORVA.palier(id) as number),
       [...answers.keys()],
     );
     const names = ["Découvert", "En cours", "Ancré", "Acquis", "Par cœur"];

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { OrvaWindow } from "../src/app/core/automation";
 import { storedRecord, useBrowser } from "./support/app";
 import { openStop, record, walkLesson } from "./support/learner";
 
@@ -83,7 +84,7 @@ describe("the streak pill across midnight, with the app left open", () => {
     expect((await pill(page)).look).toEqual(["eteinte"]);
     // As if the host's widget had changed the days behind the page's back.
     await page.evaluate(() => {
-      const S = (window as any).ORVA.state();
+      const S = (window as unknown as OrvaWindow).ORVA.state();
       const d = new Date();
       S.jours = [
         `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`,
@@ -93,7 +94,7 @@ describe("the streak pill across midnight, with the app left open", () => {
     await page.evaluate(() => window.dispatchEvent(new Event("orva:jour-peut-etre-change")));
     expect(await pill(page)).toMatchObject({ look: ["vive"], count: "1", bud: false });
     await page.evaluate(() => {
-      (window as any).ORVA.state().jours = [];
+      (window as unknown as OrvaWindow).ORVA.state().jours = [];
       document.dispatchEvent(new Event("orva:jour-peut-etre-change"));
     });
     expect((await pill(page)).look).toEqual(["eteinte"]);

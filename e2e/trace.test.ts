@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { OrvaWindow as Orva, TraceMode } from "../src/app/core/automation";
 import type { RapportTrace as Rapport } from "../src/app/handwriting/exercise";
 import { type AppOptions, storedRecord, useBrowser } from "./support/app";
 import { currentCard, record } from "./support/learner";
@@ -12,8 +13,6 @@ const idDe = (g: string): string =>
   (JSON.parse(readFileSync("src/data/ja/01-hiragana.items.json", "utf8")).items as { i: string; g: string }[]).find(
     (x) => x.g === g,
   )?.i ?? "";
-
-type Orva = { ORVA: Record<string, (...a: unknown[]) => any> & { data: { items: Record<string, any> } } };
 
 /** A learner of the course, with sound and typing off so that lessons reach their trace cards sooner. */
 const apprenant = (course: string, srs: Record<string, unknown> = {}): AppOptions["stored"] => ({
@@ -29,7 +28,7 @@ const apprenant = (course: string, srs: Record<string, unknown> = {}): AppOption
 async function carteTrace(page: Page, g: string): Promise<string> {
   const id = await page.evaluate((g) => {
     const O = (window as unknown as Orva).ORVA;
-    const it = Object.values(O.data.items).find((x) => x.g === g && (x.t === "kana" || x.t === "letter"));
+    const it = Object.values(O.data.items).find((x) => x.g === g && (x.t === "kana" || x.t === "letter"))!;
     for (let essai = 0; essai < 20; essai++) {
       O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: it.t, it: [it.i] });
       for (let k = 0; k < 60; k++) {
@@ -45,7 +44,7 @@ async function carteTrace(page: Page, g: string): Promise<string> {
   return id as string;
 }
 
-const tracer = (page: Page, mode: unknown): Promise<Rapport | null> =>
+const tracer = (page: Page, mode: TraceMode): Promise<Rapport | null> =>
   page.evaluate((m) => (window as unknown as Orva).ORVA.tracer(m), mode);
 
 /** The characters of a course's kana or letters, in corpus order. */
@@ -64,7 +63,7 @@ const caracteres = (page: Page, t: "kana" | "letter") =>
 function tracerPartout(
   page: Page,
   t: "kana" | "letter",
-  modes: unknown[],
+  modes: TraceMode[],
 ): Promise<[string, unknown, Rapport | null][]> {
   return page.evaluate(
     async ([t, modes]) => {
@@ -436,7 +435,7 @@ describe("automation", () => {
   it("measures the card's own character and up to five neighbours without grading", async () => {
     const page = await app.open({ stored: apprenant("ja") });
     const id = await carteTrace(page, "ね");
-    const m = (await page.evaluate(() => (window as unknown as Orva).ORVA.mesurerVoisins())) as Record<
+    const m = (await page.evaluate(() => (window as unknown as Orva).ORVA.mesurerVoisins())) as unknown as Record<
       string,
       unknown
     >[];
@@ -458,7 +457,7 @@ describe("typeface readiness", () => {
     const retenue = new Promise<void>((ok) => {
       lacher = ok;
     });
-    const page = await app.open({ stored: apprenant("ru") });
+    const page = await app.open({ stored: apprenant("ru"), clock: true });
     // A fresh context loads the faces afresh: hold the Cyrillic face of Noto Sans JP back.
     await page.route("**/polices/noto-sans-jp-cyrillic-*", async (route: Route) => {
       await retenue;
@@ -476,7 +475,7 @@ describe("typeface readiness", () => {
     expect(await verifier(page).isDisabled(), "no check before the face").toBe(true);
     await page.getByRole("button", { name: "Effacer" }).click();
     const rapport = page.evaluate(() => (window as unknown as Orva).ORVA.tracer(true));
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     expect(await page.locator("#verdict").isHidden(), "the automated check waits too").toBe(true);
     lacher();
     expect((await rapport)?.verdict).toBe("reussi");

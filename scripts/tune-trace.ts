@@ -16,6 +16,7 @@ import type { Page } from "playwright-core";
 import type { TraceBanc } from "../bench/trace-page";
 import { construirePageTrace, ecritures } from "../bench/trace-site";
 import { launchChromium } from "../e2e/support/chromium";
+import { median } from "../src/app/core/helpers";
 import type { Reglages } from "../src/lib/trace";
 // @ts-expect-error plain script without types
 import { serve } from "./serve.mjs";
@@ -308,8 +309,6 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
     console.log(`  refus acceptés : ${b.refus.cas.slice(0, 12).join(", ")}${b.refus.cas.length > 12 ? "…" : ""}`);
   if (detail) console.log(`  sosies réussis (tracé pour attendu) : ${b.paires.cas.join("  ")}`);
 }
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
 
 try {
   let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = { reglage: defauts, bilan: await evaluer(defauts) };

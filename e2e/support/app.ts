@@ -14,7 +14,12 @@ export interface AppOptions {
   clock?: boolean | Date;
   /** Opens the page built over the fixture corpus instead of the shipped one. */
   fixture?: boolean;
+  /** Seed of the page's random source (1 when not given): every run draws the same cards and options. */
+  seed?: number;
 }
+
+/** The seed every page gets unless a test names its own. */
+export const DEFAULT_SEED = 1;
 
 /** One browser per test file; a fresh context and page per test. */
 export function useBrowser() {
@@ -56,6 +61,9 @@ export function useBrowser() {
         }
       }, text);
     }
+    await page.addInitScript((seed) => {
+      (window as unknown as { ORVA_GRAINE: number }).ORVA_GRAINE = seed;
+    }, opts.seed ?? DEFAULT_SEED);
     if (opts.initScript) await page.addInitScript(opts.initScript);
     await page.goto(inject(opts.fixture ? "fixtureUrl" : "baseUrl"));
     await page.waitForFunction(() => "ORVA" in window);

@@ -1,4 +1,6 @@
 import { expect, it } from "vitest";
+import type { OrvaWindow } from "../../src/app/core/automation";
+import type { Course } from "../../src/data/types";
 import type { useBrowser } from "./app";
 import { walkLesson } from "./learner";
 
@@ -10,19 +12,20 @@ export function walksFirstStopOfEachSection(app: ReturnType<typeof useBrowser>, 
   it(`walks the first stop of each section of the ${code} course`, async () => {
     const page = await app.open({ stored: { course: code } });
     const starts = await page.evaluate((c) => {
-      const units = (window as any).ORVA.data[c].units as { u: string; sec: string }[];
+      const units = ((window as unknown as OrvaWindow).ORVA.data[c] as Course).units;
       return units.filter((u, i) => i === 0 || units[i - 1].sec !== u.sec).map((u) => u.u);
     }, code);
     expect(starts.length).toBeGreaterThan(1);
     for (const u of starts) {
-      await page.evaluate((id) => (window as any).ORVA.startUnit(id), u);
+      await page.evaluate((id) => (window as unknown as OrvaWindow).ORVA.startUnit(id), u);
       await page.locator("#lesson").waitFor({ state: "visible" });
       const kinds = await walkLesson(page, (view) => view.card.k === "intro");
       expect(kinds.length, u).toBeGreaterThan(0);
       expect(await page.locator(".summary h2").textContent(), u).toBe("Escale franchie");
       await page.getByRole("button", { name: "Retour au parcours" }).click();
     }
-    const passes = await page.evaluate(() => (window as any).ORVA.state().u);
+    const passes = await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.state().u);
     for (const u of starts) expect(passes[u], u).toBe(1);
-  });
+    // Every section of a long course, card by card: well past the default minute on a busy machine.
+  }, 180_000);
 }

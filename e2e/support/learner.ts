@@ -1,22 +1,16 @@
 import type { Page } from "playwright-core";
+import type { CardView, OrvaWindow } from "../../src/app/core/automation";
+import type { ProgressRecord } from "../../src/app/core/record";
 
-/** What the automation hook says of the current card. */
-export interface CardView {
-  card: { k: string; id: string; qi?: number };
-  item: Record<string, unknown> & { i: string; g: string; t: string };
-  i: number;
-  n: number;
-}
-
-type Orva = { ORVA: Record<string, (...a: unknown[]) => unknown> };
+export type { CardView } from "../../src/app/core/automation";
 
 /** The current card, or null outside a lesson or on the summary. */
 export const currentCard = (page: Page): Promise<CardView | null> =>
-  page.evaluate(() => (window as unknown as Orva).ORVA.cur() as CardView | null);
+  page.evaluate(() => (window as unknown as OrvaWindow).ORVA.cur());
 
 /** The live record. */
-export const record = (page: Page) =>
-  page.evaluate(() => (window as unknown as Orva).ORVA.state() as Record<string, any>);
+export const record = (page: Page): Promise<ProgressRecord> =>
+  page.evaluate(() => (window as unknown as OrvaWindow).ORVA.state());
 
 /** Taps a stop of the route by its 1-based number. */
 export async function openStop(page: Page, n: number): Promise<void> {
@@ -46,7 +40,7 @@ export async function typeAnswer(page: Page, text: string): Promise<void> {
 /** Texts of the options currently shown. */
 export const optionTexts = (page: Page) => page.locator(".option").allTextContents();
 
-const FIELD_OF: Record<string, string> = {
+const FIELD_OF: Record<string, "f" | "g" | "r"> = {
   p2f: "f",
   f2p: "g",
   g2r: "r",
@@ -58,7 +52,7 @@ const FIELD_OF: Record<string, string> = {
 
 /** The drill shown by a gq card. */
 function drillOf(view: CardView): { a: string; o: string[] } {
-  const q = view.item.q as { a: string; o: string[] }[];
+  const q = view.item.q ?? [];
   return q[(view.card.qi ?? 0) % q.length];
 }
 
@@ -70,7 +64,7 @@ export async function answerCard(page: Page, right: boolean): Promise<string> {
   const it = view.item;
   if (k === "trace") {
     // Draws a right copy or a scribble through the hook; without a drawing surface, goes on.
-    const drawn = await page.evaluate((mode) => (window as unknown as Orva).ORVA.tracer(mode), right);
+    const drawn = await page.evaluate((mode) => (window as unknown as OrvaWindow).ORVA.tracer(mode), right);
     if (drawn === null || drawn === undefined) {
       await page.getByRole("button", { name: "Continuer" }).first().click();
       return "intro";
@@ -129,7 +123,7 @@ async function rightGtransIndex(page: Page, view: CardView, texts: string[], rig
 /** Goes past the verdict: a right answer (but a drill's or a trace's) advances by itself, a wrong one waits for "Continuer". */
 export async function passVerdict(page: Page, kind: string, right: boolean, position: number): Promise<void> {
   if (right && kind !== "gq" && kind !== "trace") {
-    await page.waitForFunction((p) => ((window as unknown as Orva).ORVA.cur() as CardView | null)?.i !== p, position);
+    await page.waitForFunction((p) => (window as unknown as OrvaWindow).ORVA.cur()?.i !== p, position);
     return;
   }
   await page.locator("#verdict-go").click();

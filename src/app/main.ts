@@ -1,20 +1,29 @@
+// Style sheets in cascade order.
 import "./core/styles.css";
 import "../lib/fleurs.css";
 import "./engine/lesson.css";
 import "./screens/route.css";
-import { publishOrva } from "./core/automation";
+import "./handwriting/trace.css";
+import "./screens/settings.css";
+import "./screens/stats.css";
+import "./streak/streak.css";
+import { coreOrva, publishOrva } from "./core/automation";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
+import { installOverlays } from "./core/overlays";
+import { installPicker } from "./core/picker";
+import { installRandom } from "./core/random";
 import { load, replaceRecord } from "./core/record";
-import { go, paintAll, wireShell } from "./core/shell";
+import { go, installShell, paintAll } from "./core/shell";
 import { applyTheme } from "./core/theme";
-import { installEngine } from "./engine/install";
+import { installEngine, installVoice } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
-import { installScreens } from "./screens/install";
-import { installSettings } from "./screens/settings-install";
-import { installStats } from "./screens/stats-install";
+import { installRoute, installSettings, installStats } from "./screens/install";
 import { installStreak } from "./streak/install";
+
+/** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
+const SYNC_AT_START_MS = 900;
 
 /** Lays the page out at the device width even when a host page forgot to say so. */
 function ensureViewport(): void {
@@ -25,29 +34,42 @@ function ensureViewport(): void {
   document.head.append(meta);
 }
 
+/**
+ * The whole wiring of the app, in start-up order. Each subsystem's `install…()` builds its fixed parts,
+ * wires its controls and fills its own hooks (core/hooks.ts); those with automation members return them,
+ * and they are assembled into `ORVA` at the end.
+ */
 function start(): void {
   ensureViewport();
+  installRandom();
   replaceRecord(load());
   indexCorpus();
-  installEngine();
+  installVoice();
+
+  // Controls and views. The streak installs before the progress view, which takes in its card; the
+  // placement tests, the account and the reminder install beside the views they fill, before the shell.
+  installOverlays();
+  const engine = installEngine();
   installHandwriting();
-  installScreens();
+  installStreak();
+  const screens = installRoute();
   installSettings();
   installStats();
-  installStreak();
-  wireShell();
+  installShell();
+  installPicker();
   arrangeOfflineShell();
+
   applyTheme();
-  hooks.dessinerEmbleme();
+  hooks.streak.dessinerEmbleme();
   paintAll();
   // Lets the start-up benchmark (and any profiler) see when the route first stood.
   performance.mark("orva:route-painted");
-  hooks.armerMinuit();
-  hooks.pousserJours();
-  hooks.pousserRappel();
+  hooks.streak.armerMinuit();
+  hooks.streak.pousserJours();
+  hooks.reminder.pousserRappel();
   go("route");
-  hooks.planifierSync(900);
-  publishOrva();
+  hooks.account.planifierSync(SYNC_AT_START_MS);
+  publishOrva({ ...coreOrva(), ...engine, ...screens });
 }
 
 start();

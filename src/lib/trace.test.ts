@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   boite,
   comparer,
@@ -20,6 +20,8 @@ import {
   plusGrandeLacune,
   proximite,
   REGLAGES,
+  type Reglages,
+  reglagesAvec,
   type TraceComparison,
 } from "./trace";
 
@@ -128,8 +130,8 @@ const modele = (traits: Traits): Surface =>
 const trace = (traits: Traits, p: Partial<Pose> = {}): Surface =>
   caractere(surface(300, 300), traits, { x: 65, y: 65, taille: 170, largeur: 9, ...p });
 
-const mesurer = (m: Surface, e: Surface): TraceComparison =>
-  comparer(masqueAlpha(m.px), m.w, m.h, masqueAlpha(e.px), e.w, e.h);
+const mesurer = (m: Surface, e: Surface, r: Readonly<Reglages> = REGLAGES): TraceComparison =>
+  comparer(masqueAlpha(m.px), m.w, m.h, masqueAlpha(e.px), e.w, e.h, r);
 
 /** The lit cells of a grid as "x,y" texts, to compare regions. */
 function cellules(grille: InkMask): Set<string> {
@@ -150,11 +152,6 @@ function grille(...points: [number, number][]): InkMask {
   for (const [x, y] of points) g[y * GRILLE + x] = 1;
   return g;
 }
-
-const defaut = structuredClone(REGLAGES);
-afterEach(() => {
-  Object.assign(REGLAGES, structuredClone(defaut));
-});
 
 // ---- Masks and boxes ---------------------------------------------------------------------------------------
 
@@ -421,8 +418,7 @@ describe("comparer", () => {
     const e = trace(NA, { angle: 6 });
     const redresse = mesurer(m, e);
     expect(redresse.ajustement.rotation).toBeLessThan(0);
-    Object.assign(REGLAGES, { rotations: [], cisaillements: [], etirements: [] });
-    const brut = mesurer(m, e);
+    const brut = mesurer(m, e, reglagesAvec({ rotations: [], cisaillements: [], etirements: [] }));
     expect(brut.ajustement).toEqual({ rotation: 0, cisaillement: 0, etirement: 1 });
     expect(redresse.score).toBeGreaterThan(0.99);
     expect(brut.score).toBeLessThan(redresse.score - 0.01);
@@ -441,12 +437,11 @@ describe("comparer", () => {
     expect(juger(mesurer(modele(attendu), trace(dessine)))).not.toBe("reussi");
   });
 
-  it("reads the settings afresh at every call", () => {
+  it("measures under the settings it is given", () => {
     const m = modele(NA);
     const e = trace(NA, { angle: 3 });
     const avant = mesurer(m, e);
-    REGLAGES.portee = REGLAGES.plateau = 0.5;
-    const apres = mesurer(m, e);
+    const apres = mesurer(m, e, reglagesAvec({ portee: 0.5, plateau: 0.5 }));
     // The thin trace lies inside the thick model strokes, so only the coverage of their edges can drop.
     expect(apres.couverture).toBeLessThan(avant.couverture - 0.1);
   });
@@ -500,10 +495,10 @@ describe("juger", () => {
   it("follows changed settings", () => {
     const c = comparaison({ couverture: 0.5, precision: 0.5 });
     expect(juger(c)).toBe("rate");
-    REGLAGES.presque = { couverture: 0.5, precision: 0.5 };
-    expect(juger(c)).toBe("presque");
-    REGLAGES.reussi = { couverture: 0.4, precision: 0.5 };
-    expect(juger(c)).toBe("reussi");
+    const plusSouple = reglagesAvec({ presque: { couverture: 0.5, precision: 0.5 } });
+    expect(juger(c, plusSouple)).toBe("presque");
+    expect(juger(c, { ...plusSouple, reussi: { couverture: 0.4, precision: 0.5 } })).toBe("reussi");
+    expect(juger(c), "the defaults stay as they were").toBe("rate");
   });
 });
 
@@ -575,5 +570,14 @@ describe("ORVA_TRACE", () => {
       ].sort(),
     );
     expect(ORVA_TRACE.REGLAGES).toBe(REGLAGES);
+  });
+
+  it("keeps its default settings frozen, lines and lists included, and hands out fresh records to change", () => {
+    for (const v of [REGLAGES, REGLAGES.reussi, REGLAGES.presque, REGLAGES.rotations, REGLAGES.cisaillements])
+      expect(Object.isFrozen(v)).toBe(true);
+    expect(Object.isFrozen(REGLAGES.etirements)).toBe(true);
+    const mien = reglagesAvec({ portee: 9 });
+    expect([mien.portee, REGLAGES.portee]).toEqual([9, PORTEE]);
+    expect(mien.reussi).toEqual(REGLAGES.reussi);
   });
 });

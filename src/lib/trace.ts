@@ -1,7 +1,7 @@
 /**
  * Trace grader: decides whether a character drawn with a finger is the character asked for.
- * Bytes in (RGBA pixels of the model and of the drawing), numbers and French texts out; no screen, no state
- * apart from the settings record `REGLAGES`, read afresh by every call.
+ * Bytes in (RGBA pixels of the model and of the drawing), numbers and French texts out; no screen, no state.
+ * The grading settings come in as an argument, `REGLAGES` (frozen) when none is given.
  */
 
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
@@ -76,11 +76,11 @@ export interface Reglages {
   /** Near-miss line. */
   presque: Seuils;
   /** Turns tried on the drawing, in degrees, positive clockwise; wider or denser is more lenient. */
-  rotations: number[];
+  rotations: readonly number[];
   /** Horizontal shears tried, as a share of the height; farther from 0 is more lenient. */
-  cisaillements: number[];
+  cisaillements: readonly number[];
   /** Width-to-height stretches tried, 1 being none; farther from 1 is more lenient. */
-  etirements: number[];
+  etirements: readonly number[];
 }
 
 /** Side of the comparison grid, in cells. */
@@ -106,8 +106,7 @@ const DIAGONALE = 1.41421356;
 const LOIN = 1e6;
 
 /**
- * The grading settings, shared by all calls and read afresh by each one; a tuning tool may change any field
- * between comparisons.
+ * The default grading settings, frozen; a tuning tool passes its own (`reglagesAvec`) to each call.
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
@@ -118,19 +117,22 @@ const LOIN = 1e6;
  * another small companion, and voiced marks), about 4 % are not refused. Precision has the higher lines: a finger
  * trace is thinner than the typeface's strokes, so it lies inside the model and loses coverage at their edges.
  */
-export const REGLAGES: Reglages = {
+export const REGLAGES: Readonly<Reglages> = Object.freeze({
   plateau: PLATEAU,
   portee: PORTEE,
   encreMax: ENCRE_MAX,
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: { couverture: 0.93, precision: 0.98 },
-  presque: { couverture: 0.83, precision: 0.93 },
-  rotations: [-8, -4, 4, 8],
-  cisaillements: [-0.1, 0.1],
-  etirements: [0.9, 1.1],
-};
+  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
+  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
+  rotations: Object.freeze([-8, -4, 4, 8]),
+  cisaillements: Object.freeze([-0.1, 0.1]),
+  etirements: Object.freeze([0.9, 1.1]),
+});
+
+/** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
+export const reglagesAvec = (changes: Partial<Reglages>): Reglages => ({ ...REGLAGES, ...changes });
 
 /** Turns RGBA pixels into an ink mask: a pixel is lit when its alpha reaches the threshold (0 to 255). */
 export function masqueAlpha(pixels: PixelBytes, seuil = 40): InkMask {
@@ -381,8 +383,8 @@ function mesurer(
   masseModele: number,
   trace: InkMask,
   ajustement: Ajustement,
+  r: Readonly<Reglages>,
 ): TraceComparison {
-  const r = REGLAGES;
   const masseTrace = masse(trace);
   if (!masseTrace) return { ...VIDE, vide: false, ajustement };
   const dTrace = distances(trace);
@@ -414,14 +416,14 @@ const VIDE: TraceComparison = {
 const RANG: Record<TraceVerdict, number> = { vide: 0, rate: 1, presque: 2, reussi: 3 };
 
 /** Whether a fit is better for the learner: a better verdict first, then a higher score. */
-function meilleur(c: TraceComparison, than: TraceComparison): boolean {
-  const ecart = RANG[juger(c)] - RANG[juger(than)];
+function meilleur(c: TraceComparison, than: TraceComparison, r: Readonly<Reglages>): boolean {
+  const ecart = RANG[juger(c, r)] - RANG[juger(than, r)];
   return ecart > 0 || (ecart === 0 && c.score > than.score);
 }
 
 /**
  * Compares a drawing with its model, each with its own pixel size. Both are re-framed onto the grid, which removes
- * position and size; the drawing is then also tried under the small turns, shears and stretches of `REGLAGES`,
+ * position and size; the drawing is then also tried under the small turns, shears and stretches of the settings,
  * which removes slant and distortion, and the most favourable fit is returned; a drawing that fails under every
  * fit is measured as drawn.
  */
@@ -432,6 +434,7 @@ export function comparer(
   trace: InkMask,
   largeurTrace: number,
   hauteurTrace: number,
+  r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
   const M = normaliser(modele, largeurModele, hauteurModele);
   const E = normaliser(trace, largeurTrace, hauteurTrace);
@@ -439,11 +442,10 @@ export function comparer(
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
   const dM = distances(M);
-  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT);
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r);
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
-  const r = REGLAGES;
   const essai = new Uint8Array(CELLULES);
   const essayer = (a: Ajustement): void => {
     if (
@@ -454,20 +456,19 @@ export function comparer(
       return;
     if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
     deformer(E, a, essai);
-    const c = mesurer(M, dM, masseModele, essai, a);
-    if (meilleur(c, best)) best = c;
+    const c = mesurer(M, dM, masseModele, essai, a, r);
+    if (meilleur(c, best, r)) best = c;
   };
   for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
   for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
   for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
   // A failure is reported as drawn: the distortions only serve to forgive, and the advice must name what the
   // learner actually did.
-  return juger(best) === "rate" ? brut : best;
+  return juger(best, r) === "rate" ? brut : best;
 }
 
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
-export function juger(c: TraceComparison): TraceVerdict {
-  const r = REGLAGES;
+export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
   if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
@@ -476,8 +477,7 @@ export function juger(c: TraceComparison): TraceVerdict {
 }
 
 /** Gives one French sentence naming what went wrong with a trace; never a score. */
-export function conseil(c: TraceComparison): string {
-  const r = REGLAGES;
+export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): string {
   if (c.vide) return "Il n'y a rien de tracé.";
   if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";

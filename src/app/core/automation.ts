@@ -1,19 +1,93 @@
+/**
+ * The automation hook `ORVA`: one object, published once start-up is complete, for an outside driver
+ * (the browser tests import these types). Each subsystem's `install…()` returns its own members and
+ * `main.ts` assembles them here; a group that is not built yet stays optional until it is.
+ */
+import type { Corpus, Item, Unit } from "../../data/types";
+import type { Card } from "../engine/cards";
+import type { Palier } from "../engine/schedule";
+import type { MesureVoisin, RapportTrace } from "../handwriting/exercise";
+import type { UnitState } from "../screens/route-state";
 import { unitsOf } from "./corpus";
 import { DATA } from "./corpus-data";
-import { S } from "./record";
-import { go } from "./shell";
+import { type ProgressRecord, S } from "./record";
+import { go, type ViewName } from "./shell";
 
-/** The automation hook published for an outside driver; subsystems add their members. */
-export const ORVA: Record<string, unknown> = {
-  state: () => S,
-  get data() {
-    return DATA;
-  },
-  go,
-  unit: (code: string, n: number) => unitsOf(code)[n],
-};
+/** What `cur` says of the running lesson's current card. */
+export interface CardView {
+  card: Card;
+  item: Item;
+  /** The card's 0-based position. */
+  i: number;
+  /** The number of cards of the lesson. */
+  n: number;
+}
 
-/** Publishes the hook on the page once start-up is complete. */
-export function publishOrva(): void {
-  (globalThis as unknown as { ORVA: typeof ORVA }).ORVA = ORVA;
+/** How `tracer` draws: the character (true), a scribble (false), a neighbour ("autre"), a distorted copy ("approx"). */
+export type TraceMode = boolean | "autre" | "approx";
+
+/** Members of the core. */
+export interface OrvaCore {
+  state: () => ProgressRecord;
+  readonly data: Corpus;
+  go: (view: ViewName | "review") => void;
+  /** The stop at 0-based position `n` of the course `code`. */
+  unit: (code: string, n: number) => Unit | undefined;
+}
+
+/** Members of the learning engine, with the trace exercise's automation of the running lesson. */
+export interface OrvaEngine {
+  /** Starts the lesson of a stop, given whole, by id, or by its position in the current course. */
+  startUnit: (u: Unit | string | number) => void;
+  startReview: () => void;
+  memo: () => void;
+  memoIds: (n?: number) => string[];
+  cur: () => CardView | null;
+  palier: (id: string) => number;
+  paliers: readonly Readonly<Palier>[];
+  distracteurs: (id: string, n?: number, champ?: "f" | "g" | "r") => string[];
+  tracer: (mode: TraceMode) => RapportTrace | Promise<RapportTrace> | null;
+  mesurerVoisins: (n?: number) => MesureVoisin[] | Promise<MesureVoisin[]> | null;
+}
+
+/** Members of the screens. */
+export interface OrvaScreens {
+  unitState: (code: string, i: number) => UnitState;
+}
+
+/** Members that the placement tests' `installPlacement` returns once they are built. */
+export interface OrvaPlacement {
+  testEnCours: () => { bloc: number; question: number; genre: "niveau" | "bases" } | null;
+  test: (genre: string) => void;
+  testBlocs: () => unknown[] | null;
+  sectionsDeBase: (code: string) => unknown[];
+}
+
+/** Members that the account's `installAccount` returns once it is built. */
+export interface OrvaAccount {
+  adresseSynchroniseur: (v: string) => string;
+  compte: () => void;
+}
+
+/** The whole hook as published. */
+export type Orva = OrvaCore & OrvaEngine & OrvaScreens & Partial<OrvaPlacement> & Partial<OrvaAccount>;
+
+/** The core's members. */
+export function coreOrva(): OrvaCore {
+  return {
+    state: () => S,
+    data: DATA,
+    go,
+    unit: (code, n) => unitsOf(code)[n],
+  };
+}
+
+/** Publishes the hook on the page; called last in start-up. */
+export function publishOrva(orva: Orva): void {
+  (globalThis as unknown as { ORVA: Orva }).ORVA = orva;
+}
+
+/** The page as a driver sees it once the hook is published. */
+export interface OrvaWindow {
+  ORVA: Orva;
 }

@@ -7,12 +7,12 @@ import { applyTheme } from "./theme";
 /** Makes `next` the record, then saves and repaints everything that reads it. */
 function adoptWhole(next: ProgressRecord): void {
   replaceRecord(next);
-  hooks.resetCaches();
+  hooks.engine.resetCaches();
   save();
   applyTheme();
-  hooks.pousserJours();
+  hooks.streak.pousserJours();
   paintAll();
-  hooks.paintSettings();
+  hooks.screens.paintSettings();
 }
 
 /** The backup text: the stored form of the record. */

@@ -1,5 +1,5 @@
 import type { Course, Item, Unit } from "../../data/types";
-import { DATA } from "./corpus-data";
+import { DATA, isCourseCode } from "./corpus-data";
 import { S } from "./record";
 
 /** Item id → Item. */
@@ -25,7 +25,7 @@ export function indexCorpus(): void {
 
 /** The course of a code, or undefined. */
 export function courseOf(code: string): Course | undefined {
-  if (code === "items" || code === "order" || !Object.hasOwn(DATA, code)) return undefined;
+  if (!isCourseCode(code)) return undefined;
   return DATA[code] as Course;
 }
 
@@ -41,12 +41,15 @@ export const aDesNiveaux = (): boolean => Boolean(courseOf(S.course)?.niveaux);
 /** A course's stops in route order. */
 export const unitsOf = (code: string): Unit[] => courseOf(code)?.units ?? [];
 
-/** A course's item ids, each once, in order of first appearance along the route. */
-export function idsOf(code: string): string[] {
+/** The item ids of some stops, each once, in order of first appearance along them. */
+export function idsAlong(units: readonly Unit[]): string[] {
   const seen = new Set<string>();
-  for (const u of unitsOf(code)) for (const id of u.it) seen.add(id);
+  for (const u of units) for (const id of u.it) seen.add(id);
   return [...seen];
 }
+
+/** A course's item ids, each once, in order of first appearance along the route. */
+export const idsOf = (code: string): string[] => idsAlong(unitsOf(code));
 
 /** A course's distinct articles in route order; computed once per course. */
 export function artsOf(code: string): string[] {

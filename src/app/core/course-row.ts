@@ -1,28 +1,24 @@
 import { COURSES, courseOf, idsOf, unitsOf } from "./corpus";
 import { el } from "./dom";
+import { roundHalfUp } from "./helpers";
 import { S, saveSet } from "./record";
+import { go, paintAll } from "./shell";
 
 /** The counts line of a course row: stops, cards, and the share already met. */
 export function countsLine(code: string): string {
   const ids = idsOf(code);
   const met = ids.filter((id) => S.srs[id]).length;
   let line = `${unitsOf(code).length} escales · ${ids.length} cartes`;
-  if (met > 0) line += ` · ${Math.round((met * 100) / ids.length)} % entamé`;
+  if (met > 0) line += ` · ${roundHalfUp((met * 100) / ids.length)} % entamé`;
   return line;
 }
 
-let onChoose: (code: string) => void = () => {};
-
-/** Sets what choosing a course does besides recording it (the shell repaints and shows the route). */
-export function setCourseChoice(handler: (code: string) => void): void {
-  onChoose = handler;
-}
-
-/** Makes `code` the current course, stamping the settings time even when it already was. */
+/** Makes `code` the current course, stamping the settings time even when it already was; then shows its route. */
 export function chooseCourse(code: string): void {
   S.course = code;
   saveSet();
-  onChoose(code);
+  paintAll();
+  go("route");
 }
 
 /** The button row of a course, for the picker and the settings list. */

@@ -38,13 +38,16 @@ export function wireDialog(overlay: HTMLElement, close: () => void): void {
   closeOnEscape(() => !overlay.hidden, close);
 }
 
-document.addEventListener("keydown", (ev) => {
-  if (ev.key !== "Escape") return;
-  for (const h of escapeHandlers) {
-    if (h.isOpen()) {
-      h.close();
-      ev.preventDefault();
-      return;
+/** Lets Escape close the topmost registered overlay that is open. */
+export function installOverlays(): void {
+  document.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Escape") return;
+    for (const h of escapeHandlers) {
+      if (h.isOpen()) {
+        h.close();
+        ev.preventDefault();
+        return;
+      }
     }
-  }
-});
+  });
+}

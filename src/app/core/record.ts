@@ -1,11 +1,17 @@
-import { DATA } from "./corpus-data";
+import type { LocalDate } from "../../lib/serie";
+import { isCourseCode } from "./corpus-data";
+import { finiteOr } from "./helpers";
+
+/** Whole days since the Unix epoch in UTC: due days and the daily log turn over at midnight UTC. Never a LocalDate. */
+export type DayNumber = number;
 
 /** One item's schedule; every member a whole number. */
 export interface SrsEntry {
   r: number;
   e: number;
   iv: number;
-  d: number;
+  /** The day it is due. */
+  d: DayNumber;
   l: number;
   w: number;
   n?: number;
@@ -28,8 +34,10 @@ export interface ProgressRecord {
   course: string;
   srs: Record<string, SrsEntry>;
   u: Record<string, number>;
+  /** Answers given per day, keyed by the DayNumber written in decimal. */
   log: Record<string, number>;
-  jours: string[];
+  /** The device-local dates on which a stop was completed. */
+  jours: LocalDate[];
   niv: Record<string, number>;
   base: Record<string, number>;
   setAt: number;
@@ -58,8 +66,8 @@ const mapOf = <T>(v: unknown): Record<string, T> => (isObject(v) ? { ...(v as Re
 /** A complete record built from anything; never throws, never shares a container with its source. */
 export function normaliserEtat(o?: unknown): ProgressRecord {
   const src = isObject(o) ? o : {};
-  const course = typeof src.course === "string" && src.course && isCourse(src.course) ? src.course : "ja";
-  const setAt = typeof src.setAt === "number" && Number.isFinite(src.setAt) && src.setAt !== 0 ? src.setAt : 0;
+  const course = typeof src.course === "string" && isCourseCode(src.course) ? src.course : "ja";
+  const setAt = finiteOr(src.setAt, 0) || 0;
   return {
     course,
     srs: mapOf(src.srs),
@@ -71,10 +79,6 @@ export function normaliserEtat(o?: unknown): ProgressRecord {
     setAt,
     set: { ...DEF.set, ...mapOf(src.set) } as Settings,
   };
-}
-
-function isCourse(code: string): boolean {
-  return Object.hasOwn(DATA, code) && code !== "items" && code !== "order";
 }
 
 /** The one in-memory record; import, reset and adoption replace it. */
@@ -141,8 +145,8 @@ export function saveSet(now: number = Date.now()): void {
   save();
 }
 
-/** Days since the epoch in UTC. */
-export const today = (now: number = Date.now()): number => Math.floor(now / 86_400_000);
+/** Today's DayNumber. */
+export const today = (now: number = Date.now()): DayNumber => Math.floor(now / 86_400_000);
 
 /** The tier reached at the level test for the current course. */
 export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);
@@ -151,7 +155,7 @@ export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);
 export const baseAtteint = (): number => wholeOrZero(S.base[S.course]);
 
 // Placement maps are stored as they came; a hand-edited backup may hold anything.
-const wholeOrZero = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+const wholeOrZero = (v: unknown): number => finiteOr(v, 0);
 
 /** Parses a backup text; the record it stands for, or null when it is unusable. */
 export function parseBackup(text: string): ProgressRecord | null {

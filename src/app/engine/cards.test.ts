@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Item } from "../../data/types";
 import { IT } from "../core/corpus";
+import { provide } from "../core/hooks";
 import { S } from "../core/record";
-import { type Card, type Kind, kindsFor, kindsRappel, makeCards, useVoiceCheck } from "./cards";
+import { type Card, type Kind, kindsFor, kindsRappel, makeCards } from "./cards";
 import { installFixture, seeded } from "./fixtures";
 
 const known = (...ids: string[]) => {
@@ -13,7 +14,7 @@ const shape = (cards: Card[]) => cards.map((c) => (c.k === "intro" ? `intro:${c.
 const sorted = (xs: string[]) => [...xs].sort();
 
 beforeEach(() => installFixture("ja"));
-afterEach(() => useVoiceCheck(() => false));
+afterEach(() => provide("engine", { hasVoiceFor: () => false }));
 
 const kana = (r: string): Item => ({ i: "hb90", t: "kana", g: "ん", r, s: "ん", sys: "hiragana", p: "ja-hira" });
 const phrase = (g: string): Item => ({ i: "de90", t: "phrase", g, f: "phrase", th: "x", s: g, p: "de-phr" });
@@ -58,7 +59,7 @@ describe("kindsFor", () => {
 
   it("offers audio only with sound on and a voice for the language", () => {
     expect(kindsFor(IT.hb1, "ja-JP")).not.toContain("audio");
-    useVoiceCheck((lang) => lang === "ja-JP");
+    provide("engine", { hasVoiceFor: (lang) => lang === "ja-JP" });
     expect(kindsFor(IT.hb1, "ja-JP")).toEqual(["g2r", "r2g", "g2r", "audio", "type", "trace"]);
     expect(kindsFor(IT.hb1, "ru-RU")).not.toContain("audio");
     expect(kindsFor(IT.jx1, "ja-JP")).not.toContain("audio");

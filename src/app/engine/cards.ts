@@ -1,8 +1,11 @@
 import type { Item } from "../../data/types";
 import { courseOf, IT, latin } from "../core/corpus";
+import { finiteOr, type Random } from "../core/helpers";
+import { hooks } from "../core/hooks";
+import { pageRandom } from "../core/random";
 import { DEF, S } from "../core/record";
 import { rec } from "./schedule";
-import { deacc, type Random, shuffle, words } from "./text";
+import { deacc, shuffle, words } from "./text";
 
 /** An exercise kind code. */
 export type Kind =
@@ -68,15 +71,8 @@ export const ORDER_MAX_WORDS = 9;
 /** Longest phrase that is offered for typing (characters); more = longer typing. */
 export const PTYPE_MAX_CHARS = 24;
 
-let voiceCheck: (lang: string) => boolean = () => false;
-
-/** Installs the test for an installed voice (the voice module's `disponible`); none by default. */
-export function useVoiceCheck(check: (lang: string) => boolean): void {
-  voiceCheck = check;
-}
-
 /** Whether a voice exists for a language tag. */
-export const hasVoice = (lang: string): boolean => voiceCheck(lang);
+export const hasVoice = (lang: string): boolean => hooks.engine.hasVoiceFor(lang);
 
 const orderable = (text: string): boolean => {
   const n = words(text).length;
@@ -141,7 +137,7 @@ export function kindsRappel(item: Item, lang: string): Kind[] {
 const isExercise = (c: Card): boolean => c.k !== "intro";
 
 /** The cards of a lesson over `ids`: waves of four with introductions, topped up to the target, trimmed and capped. */
-export function makeCards(ids: readonly string[], opts: CardOptions = {}, rnd: Random = Math.random): Card[] {
+export function makeCards(ids: readonly string[], opts: CardOptions = {}, rnd: Random = pageRandom): Card[] {
   const target = wholeLength(opts.len ?? S.set.len);
   const intros = opts.intro !== false;
   const lang = courseOf(S.course)?.lang ?? "";
@@ -205,4 +201,4 @@ export function makeCards(ids: readonly string[], opts: CardOptions = {}, rnd: R
 }
 
 // Settings may come from a hand-edited backup: anything but a number falls back to the default length.
-const wholeLength = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : DEF.set.len);
+const wholeLength = (v: unknown): number => finiteOr(v, DEF.set.len);

@@ -1,7 +1,9 @@
 import type { Item } from "../../data/types";
-import { IT, POOLS, unitsOf } from "../core/corpus";
+import { IT, idsOf, POOLS } from "../core/corpus";
+import type { Random } from "../core/helpers";
+import { pageRandom } from "../core/random";
 import { S } from "../core/record";
-import { type Random, shuffle } from "./text";
+import { shuffle } from "./text";
 
 /** Per course, the items that have an entry, each once, in route order (a cache of the record). */
 export const VIVIER_VUS = new Map<string, Item[]>();
@@ -34,16 +36,9 @@ export type OptionField = "f" | "g" | "r";
 
 /** Rebuilds a course's seen pool from the record (the current course when none is named). */
 export function referVivier(code: string = S.course): Item[] {
-  const seen = new Set<string>();
-  const pool: Item[] = [];
-  for (const unit of unitsOf(code)) {
-    for (const id of unit.it) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const item = IT[id];
-      if (item && Object.hasOwn(S.srs, id)) pool.push(item);
-    }
-  }
+  const pool = idsOf(code)
+    .filter((id) => IT[id] && Object.hasOwn(S.srs, id))
+    .map((id) => IT[id]);
   VIVIER_VUS.set(code, pool);
   return pool;
 }
@@ -96,7 +91,7 @@ const optionText = (x: Item, field: OptionField): string => {
 };
 
 /** Up to `count` items whose `field` serves as a wrong option for `item`, recorded in its memory. */
-export function distractors(item: Item, count: number, field: OptionField, rnd: Random = Math.random): Item[] {
+export function distractors(item: Item, count: number, field: OptionField, rnd: Random = pageRandom): Item[] {
   const answer = optionText(item, field);
   const pool = vivier(item);
   const recent = new Set(DERNIERS.get(item.i) ?? []);

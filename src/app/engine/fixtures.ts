@@ -8,7 +8,6 @@ import { indexCorpus } from "../core/corpus";
 import { useCorpus } from "../core/corpus-data";
 import { normaliserEtat, replaceRecord } from "../core/record";
 import { emptyCaches } from "./distractors";
-import type { Random } from "./text";
 
 const kana = (i: string, g: string, r: string, sys: "hiragana" | "katakana", p: string): Item => ({
   i,
@@ -172,14 +171,4 @@ export function installFixture(code = "ja", record: Record<string, unknown> = {}
   emptyCaches();
 }
 
-/** A seeded uniform source on [0, 1) (mulberry32), so that random draws repeat from run to run. */
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from "../core/helpers";

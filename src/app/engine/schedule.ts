@@ -1,8 +1,9 @@
 import type { Unit } from "../../data/types";
-import { IT, unitsOf } from "../core/corpus";
+import { IT, idsOf } from "../core/corpus";
+import { finiteOr, type Random } from "../core/helpers";
+import { pageRandom } from "../core/random";
 import { S, type SrsEntry, today } from "../core/record";
 import { ajouterAuVivier } from "./distractors";
-import type { Random } from "./text";
 
 /** The grade of one answer: 0 wrong, 1 right with difficulty (trace at the second try), 2 right. */
 export type Quality = 0 | 1 | 2;
@@ -45,7 +46,7 @@ export const SEUIL_STAGNE = 0.6;
 export const JITTER_MEMO = 0.4;
 
 // Hand-edited backups may hold anything: a counter that is not a number counts as 0.
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+const num = (v: unknown): number => finiteOr(v, 0);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** The item's schedule entry, or undefined for a never-graded item. */
@@ -80,7 +81,7 @@ export function grade(id: string, quality: Quality): void {
   const entry: SrsEntry = old ?? { r: 0, e: EASE_START, iv: 0, d: 0, l: 0, w: 0, n: 0 };
   const r = num(entry.r);
   const l = num(entry.l);
-  const e = typeof entry.e === "number" && Number.isFinite(entry.e) ? entry.e : EASE_START;
+  const e = finiteOr(entry.e, EASE_START);
   // Entries written before `n` existed start from a count that never goes backwards.
   entry.n = (num(entry.n) || r + l) + 1;
 
@@ -105,18 +106,7 @@ export function grade(id: string, quality: Quality): void {
 }
 
 // Each id once, at its first occurrence along the route, when it has an entry.
-function metAlongRoute(code: string): string[] {
-  const seen = new Set<string>();
-  const out: string[] = [];
-  for (const unit of unitsOf(code)) {
-    for (const id of unit.it) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      if (rec(id)) out.push(id);
-    }
-  }
-  return out;
-}
+const metAlongRoute = (code: string): string[] => idsOf(code).filter((id) => rec(id));
 
 /** The ids of a course's items due today or earlier, earliest due day first, route order on ties. */
 export function dueIds(code: string): string[] {
@@ -150,7 +140,7 @@ export function stagne(id: string): number {
 }
 
 /** Up to `count` ids of the current course for a memorisation session, best candidate first. */
-export function memoIds(count = 20, rnd: Random = Math.random): string[] {
+export function memoIds(count = 20, rnd: Random = pageRandom): string[] {
   const t = today();
   const scored = vuesDe(S.course).map((id) => {
     const d = num(rec(id)?.d);

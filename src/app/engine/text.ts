@@ -1,8 +1,10 @@
-/** A uniform random source on [0, 1). */
-export type Random = () => number;
+import type { Random } from "../core/helpers";
+import { pageRandom } from "../core/random";
+
+export { plural } from "../core/helpers";
 
 /** A uniformly random permutation of a copy of `list`; the list itself is left untouched. */
-export function shuffle<T>(list: readonly T[], rnd: Random = Math.random): T[] {
+export function shuffle<T>(list: readonly T[], rnd: Random = pageRandom): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
@@ -64,7 +66,3 @@ export function canon(text: string): string {
   for (const [from, to] of ROMAJI_VARIANTS) out = out.replaceAll(from, to);
   return out;
 }
-
-/** The singular for 0 and 1, the plural otherwise. */
-export const plural = (n: number, singular: string, pluralForm: string): string =>
-  n === 0 || n === 1 ? singular : pluralForm;

@@ -2,12 +2,15 @@ import type { Item } from "../../data/types";
 import { comparer, conseil, juger, type TraceComparison, type TraceVerdict } from "../../lib/trace";
 import { current } from "../core/corpus";
 import { el } from "../core/dom";
+import { detail } from "../engine/detail";
 import { distractors } from "../engine/distractors";
 import { label, prompt } from "../engine/exercises/widgets";
-import { answer, detail, hideVerdict, type Lesson, running, showVerdict, stage } from "../engine/lesson";
+import { answer, type Lesson, running } from "../engine/lesson";
+import { stage } from "../engine/lesson-layer";
 import type { Rich } from "../engine/rich";
 import { rec } from "../engine/schedule";
 import { sayIfSound } from "../engine/speech";
+import { hideVerdict, showVerdict } from "../engine/verdict";
 import {
   dessinerCaractere,
   familleGlyphes,

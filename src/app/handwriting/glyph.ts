@@ -55,13 +55,17 @@ export function tailleCaractere(
   return avance > limite ? Math.max(1, Math.round((taille * limite) / avance)) : taille;
 }
 
-/** A pixel rectangle: x0, y0 inclusive, x1, y1 exclusive. */
-export interface Cadre {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
+/** The two units of a drawing surface: CSS points (the pointer, the layout) and canvas pixels (read-back). */
+export type Unite = "points" | "pixels";
+
+declare const unite: unique symbol;
+
+/** A rectangle, x0, y0 inclusive, x1, y1 exclusive, in one unit: a rectangle in points never stands for pixels. */
+export type Cadre<U extends Unite> = { x0: number; y0: number; x1: number; y1: number } & { readonly [unite]: U };
+
+/** A rectangle in the unit `U`. */
+export const cadre = <U extends Unite>(x0: number, y0: number, x1: number, y1: number): Cadre<U> =>
+  ({ x0, y0, x1, y1 }) as Cadre<U>;
 
 /** Pixels of margin kept around the measured ink of a character, for the anti-aliased edge. */
 export const MARGE_ENCRE = 3;
@@ -71,7 +75,7 @@ export const MARGE_ENCRE = 3;
  * the height), in the given colour, optionally distorted about the centre. Works in the context's current units,
  * and gives the rectangle that holds the ink in those units.
  */
-export function dessinerCaractere(
+export function dessinerCaractere<U extends Unite = "points">(
   ctx: CanvasRenderingContext2D,
   g: string,
   largeur: number,
@@ -79,7 +83,7 @@ export function dessinerCaractere(
   couleur: string,
   famille: string = familleGlyphes(),
   pose?: Pose,
-): Cadre {
+): Cadre<U> {
   const taille = tailleCaractere(ctx, g, famille, largeur, hauteur);
   const cx = largeur / 2;
   const cy = hauteur / 2;
@@ -116,19 +120,19 @@ export function dessinerCaractere(
 }
 
 /** The smallest rectangle holding the points. */
-function cadreDe(points: [number, number][]): Cadre {
+function cadreDe<U extends Unite>(points: [number, number][]): Cadre<U> {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
-  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+  return cadre(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
 }
 
-/** A rectangle grown by `marge` on every side and scaled by `echelle` (points to pixels). */
-export const elargir = (c: Cadre, marge: number, echelle = 1): Cadre => ({
-  x0: c.x0 * echelle - marge,
-  y0: c.y0 * echelle - marge,
-  x1: c.x1 * echelle + marge,
-  y1: c.y1 * echelle + marge,
-});
+/** A rectangle in points as pixels, at `ratio` pixels per point. */
+export const enPixels = (c: Cadre<"points">, ratio: number): Cadre<"pixels"> =>
+  cadre(c.x0 * ratio, c.y0 * ratio, c.x1 * ratio, c.y1 * ratio);
+
+/** A rectangle grown by `marge` (in its own unit) on every side. */
+export const elargir = <U extends Unite>(c: Cadre<U>, marge: number): Cadre<U> =>
+  cadre(c.x0 - marge, c.y0 - marge, c.x1 + marge, c.y1 + marge);
 
 /** Sets the brush: 9 points, round caps and joins, opaque ink. */
 export function pinceau(ctx: CanvasRenderingContext2D, couleur: string): void {
@@ -142,7 +146,7 @@ export function pinceau(ctx: CanvasRenderingContext2D, couleur: string): void {
  * The automation's scribble: twelve crossing strokes over the whole box, painted together with the brush; gives
  * the rectangle that they ink.
  */
-export function gribouiller(ctx: CanvasRenderingContext2D, largeur: number, hauteur: number): Cadre {
+export function gribouiller(ctx: CanvasRenderingContext2D, largeur: number, hauteur: number): Cadre<"points"> {
   ctx.beginPath();
   const points: [number, number][] = [];
   for (let i = 0; i < 12; i++) {
@@ -176,7 +180,7 @@ export interface MasqueCadre {
  * mask of one cell. The grader re-frames every mask on the box of its ink, so reading only the rectangle that can
  * hold ink gives the same comparison as reading the whole surface, at a fraction of the cost.
  */
-export function lireMasque(ctx: CanvasRenderingContext2D, c: Cadre, seuil = 40): MasqueCadre {
+export function lireMasque(ctx: CanvasRenderingContext2D, c: Cadre<"pixels">, seuil = 40): MasqueCadre {
   const x0 = Math.max(0, Math.floor(c.x0));
   const y0 = Math.max(0, Math.floor(c.y0));
   const x1 = Math.min(ctx.canvas.width, Math.ceil(c.x1));
@@ -206,6 +210,7 @@ export function masqueModele(
   }
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, largeur, hauteur);
-  const c = dessinerCaractere(ctx, g, largeur, hauteur, "#000", famille);
+  // Drawn under the identity transform: the ink's rectangle is in pixels.
+  const c = dessinerCaractere<"pixels">(ctx, g, largeur, hauteur, "#000", famille);
   return lireMasque(ctx, elargir(c, MARGE_ENCRE));
 }

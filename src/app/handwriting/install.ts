@@ -1,8 +1,12 @@
-import "./trace.css";
-import { setTraceScreen } from "../engine/exercises/render";
+import { provide } from "../core/hooks";
 import { ecranTrace } from "./exercise";
 
 /** Installs the trace exercise as the screen of trace cards. */
 export function installHandwriting(): void {
-  setTraceScreen((it) => ecranTrace(it));
+  provide("handwriting", {
+    traceScreen: (it) => {
+      ecranTrace(it);
+      return true;
+    },
+  });
 }

@@ -1,5 +1,15 @@
 import { el } from "../core/dom";
-import { type Cadre, elargir, lireMasque, MARGE_ENCRE, type MasqueCadre, PINCEAU, pinceau } from "./glyph";
+import {
+  type Cadre,
+  cadre,
+  elargir,
+  enPixels,
+  lireMasque,
+  MARGE_ENCRE,
+  type MasqueCadre,
+  PINCEAU,
+  pinceau,
+} from "./glyph";
 
 /** Highest pixel ratio of the drawing surface: a 300-point box then reads back at most 600 × 600 pixels. */
 export const RATIO_MAX = 2;
@@ -18,7 +28,7 @@ export class SurfaceDeTrace {
   enTrait = false;
   private dernier: { x: number; y: number } | null = null;
   /** The pixels that may hold ink since the last clear, or null when none can. */
-  private sale: Cadre | null = null;
+  private sale: Cadre<"pixels"> | null = null;
 
   /**
    * @param encre the ink colour, read when the surface is sized
@@ -73,33 +83,26 @@ export class SurfaceDeTrace {
   }
 
   /** Notes the rectangle, in points, of a drawing made other than by strokes. */
-  salirCadre(c: Cadre): void {
-    this.etendre(elargir(c, MARGE_ENCRE, this.ratio));
+  salirCadre(c: Cadre<"points">): void {
+    this.etendre(elargir(enPixels(c, this.ratio), MARGE_ENCRE));
   }
 
-  private etendre(c: Cadre): void {
+  private etendre(c: Cadre<"pixels">): void {
     const s = this.sale;
-    this.sale = s
-      ? { x0: Math.min(s.x0, c.x0), y0: Math.min(s.y0, c.y0), x1: Math.max(s.x1, c.x1), y1: Math.max(s.y1, c.y1) }
-      : c;
+    this.sale = s ? cadre(Math.min(s.x0, c.x0), Math.min(s.y0, c.y0), Math.max(s.x1, c.x1), Math.max(s.y1, c.y1)) : c;
   }
 
   /** Notes the pixels that a brush segment between two points (in points) may have inked. */
   private salir(a: { x: number; y: number }, b: { x: number; y: number }): void {
     // Half the brush, and a pixel for the anti-aliased edge.
     const r = (PINCEAU / 2) * this.ratio + 1;
-    this.etendre(
-      elargir(
-        { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) },
-        r,
-        this.ratio,
-      ),
-    );
+    const segment = cadre<"points">(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y));
+    this.etendre(elargir(enPixels(segment, this.ratio), r));
   }
 
   /** The drawing as an ink mask (alpha threshold 40), read back over the pixels that may hold ink. */
   masque(): MasqueCadre {
-    return lireMasque(this.ctx, this.sale ?? { x0: 0, y0: 0, x1: 0, y1: 0 });
+    return lireMasque(this.ctx, this.sale ?? cadre(0, 0, 0, 0));
   }
 
   /** Ends any stroke in progress. */

@@ -1,13 +1,26 @@
-import { ORVA } from "../core/automation";
+import type { OrvaScreens } from "../core/automation";
 import { unitsOf } from "../core/corpus";
-import { hooks } from "../core/hooks";
+import { provide } from "../core/hooks";
 import { S } from "../core/record";
 import { buildRouteView, paintDue, paintRoute, unitState } from "./route";
+import { buildSettingsView, paintSettings } from "./settings";
+import { buildStatsView, paintStats } from "./stats";
 
-/** Wires the views into the shell and the automation hook. */
-export function installScreens(): void {
+/** Builds the route view and fills its hooks; gives the screens' automation members. */
+export function installRoute(): OrvaScreens {
   buildRouteView();
-  hooks.paintRoute = paintRoute;
-  hooks.paintDue = paintDue;
-  ORVA.unitState = (code: string, i: number) => unitState(unitsOf(code || S.course), i);
+  provide("screens", { paintRoute, paintDue });
+  return { unitState: (code, i) => unitState(unitsOf(code || S.course), i) };
+}
+
+/** Builds the settings view and fills its repaint hook. */
+export function installSettings(): void {
+  buildSettingsView();
+  provide("screens", { paintSettings });
+}
+
+/** Builds the progress view (it takes in the streak card, so the streak installs first) and fills its repaint hook. */
+export function installStats(): void {
+  buildStatsView();
+  provide("screens", { paintStats });
 }

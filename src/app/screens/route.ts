@@ -1,7 +1,8 @@
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
+import { plural } from "../core/helpers";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
-import { startReview, startUnit } from "../engine/lesson";
+import { startReview, startUnit } from "../engine/lesson-layer";
 import { dueIds, unitStrength } from "../engine/schedule";
 import { arc, dashArray, stateAt, tierOf, type UnitState } from "./route-state";
 
@@ -133,7 +134,7 @@ function onRouteTap(ev: Event): void {
 export function paintDue(): void {
   const n = dueIds(S.course).length;
   byId("due-n").textContent = String(n);
-  byId("due-lbl").textContent = n === 0 ? "Rien à revoir" : n === 1 ? "carte à revoir" : "cartes à revoir";
+  byId("due-lbl").textContent = n === 0 ? "Rien à revoir" : plural(n, "carte à revoir", "cartes à revoir");
   byId("due-sub").textContent =
     n === 0
       ? "Avance sur le parcours, les révisions reviendront d'elles-mêmes."

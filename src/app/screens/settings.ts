@@ -3,6 +3,8 @@ import { flashLabel, resetAll, runExport, runImport } from "../core/backup";
 import { COURSES, courseOf, IT, unitsOf } from "../core/corpus";
 import { courseRows } from "../core/course-row";
 import { byId, el, fill } from "../core/dom";
+import { plural } from "../core/helpers";
+import { hooks } from "../core/hooks";
 import { S, saveSet } from "../core/record";
 import { applyTheme } from "../core/theme";
 
@@ -183,7 +185,7 @@ export function paintStorageNote(): void {
     (courseOf(c)?.name ?? c).toLowerCase(),
   );
   if (names.length)
-    text += ` Aucune voix ${names.join(" ni ")} n'est installée sur cet appareil : les exercices d'écoute sont désactivés pour ${names.length === 1 ? "ce cours" : "ces cours"}.`;
+    text += ` Aucune voix ${names.join(" ni ")} n'est installée sur cet appareil : les exercices d'écoute sont désactivés pour ${plural(names.length, "ce cours", "ces cours")}.`;
   byId("storage-note").textContent = text;
 }
 
@@ -197,6 +199,8 @@ export function paintSettings(): void {
   setSwitch(byId("sw-type"), Boolean(S.set.type));
   setSeg(byId("seg-len"), String(S.set.len));
   setSeg(byId("seg-theme"), String(S.set.theme));
+  hooks.account.paintCompte();
+  hooks.reminder.paintRappel();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IT } from "../core/corpus";
+import { roundHalfUp as arrondi } from "../core/helpers";
 import { S, type SrsEntry } from "../core/record";
 import { installFixture } from "../engine/fixtures";
 import {
   activite,
-  arrondi,
   comptesPaliers,
   compteurs,
   faibleEnGrand,

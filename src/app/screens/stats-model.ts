@@ -2,9 +2,10 @@
  * What the progress view shows, computed from the corpus and the record without touching the page:
  * counters, the totals sentence, section strengths, the activity grid, the weak items and the tiers.
  */
-import type { Item } from "../../data/types";
-import { courseOf, IT, idsOf, unitsOf } from "../core/corpus";
-import { S } from "../core/record";
+import type { Item, Unit } from "../../data/types";
+import { courseOf, IT, idsAlong, idsOf, unitsOf } from "../core/corpus";
+import { finiteOr, plural } from "../core/helpers";
+import { type DayNumber, S } from "../core/record";
 import { dueIds, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
 
 /** Days of activity shown (twelve weeks). */
@@ -15,10 +16,7 @@ export const FAIBLES_MAX = 12;
 export const FAIBLE_DES = 2;
 
 // Hand-edited backups may hold anything: a counter that is not a number counts as 0.
-const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
-
-/** Nearest whole number, halves upward, immune to float noise such as 28.499999999. */
-export const arrondi = (x: number): number => Math.floor(Number(x.toPrecision(12)) + 0.5);
+const num = (v: unknown): number => finiteOr(v, 0);
 
 /** The three counters of a course: seen items, items with three successes in a row, due items. */
 export function compteurs(code: string): { vues: number; acquises: number; aRevoir: number } {
@@ -31,26 +29,23 @@ export function compteurs(code: string): { vues: number; acquises: number; aRevo
 }
 
 /** The totals sentence of a course on day `t` (answers of all courses count for the day). */
-export function ligneTotaux(code: string, t: number): string {
+export function ligneTotaux(code: string, t: DayNumber): string {
   const c = courseOf(code);
   const vues = compteurs(code).vues;
   const k = num(S.log[String(t)]);
-  const jour = k === 0 ? "Rien de travaillé aujourd'hui." : `${k} ${k > 1 ? "cartes" : "carte"} aujourd'hui.`;
+  const jour = k === 0 ? "Rien de travaillé aujourd'hui." : `${k} ${plural(k, "carte", "cartes")} aujourd'hui.`;
   return `${vues} cartes rencontrées sur ${idsOf(code).length} dans le cours de ${(c?.name ?? "").toLowerCase()}. ${jour}`;
 }
 
 /** One row per section, in order of first appearance: its name and the mean strength of its items. */
 export function sections(code: string): { nom: string; pct: number }[] {
-  const ids = new Map<string, Set<string>>();
-  for (const u of unitsOf(code)) {
-    const set = ids.get(u.sec) ?? new Set<string>();
-    ids.set(u.sec, set);
-    for (const id of u.it) set.add(id);
-  }
-  return [...ids].map(([nom, set]) => {
+  const bySection = new Map<string, Unit[]>();
+  for (const u of unitsOf(code)) bySection.set(u.sec, [...(bySection.get(u.sec) ?? []), u]);
+  return [...bySection].map(([nom, units]) => {
+    const ids = idsAlong(units);
     let sum = 0;
-    for (const id of set) sum += strength(id);
-    return { nom, pct: set.size ? sum / set.size : 0 };
+    for (const id of ids) sum += strength(id);
+    return { nom, pct: ids.length ? sum / ids.length : 0 };
   });
 }
 
@@ -58,7 +53,7 @@ export function sections(code: string): { nom: string; pct: number }[] {
 export const niveauActivite = (c: number): 0 | 1 | 2 | 3 => (c <= 0 ? 0 : c < 15 ? 1 : c < 40 ? 2 : 3);
 
 /** The 84 days ending on `t`, oldest first, with the day's answer count and level. */
-export function activite(t: number): { jour: number; c: number; niveau: 0 | 1 | 2 | 3 }[] {
+export function activite(t: DayNumber): { jour: DayNumber; c: number; niveau: 0 | 1 | 2 | 3 }[] {
   return Array.from({ length: JOURS_ACTIVITE }, (_, k) => {
     const jour = t - (JOURS_ACTIVITE - 1) + k;
     const c = num(S.log[String(jour)]);

@@ -3,15 +3,14 @@
  * is shown; it changes nothing except through the memorisation button.
  */
 import { byId, el, fill } from "../core/dom";
+import { roundHalfUp } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { S, today } from "../core/record";
-import { startMemo } from "../engine/lesson";
+import { startMemo } from "../engine/lesson-layer";
 import { PALIERS } from "../engine/schedule";
 import { say } from "../engine/speech";
-import { paintSerie } from "../streak/streak";
 import {
   activite,
-  arrondi,
   comptesPaliers,
   compteurs,
   faibleEnGrand,
@@ -23,12 +22,6 @@ import {
   stagnants,
 } from "./stats-model";
 
-/** Repaint slots of the progress view's placement cards, filled by the placement tests once built. */
-export const statsHooks = {
-  /** Repaints the base test's card. */
-  paintBases: () => {},
-};
-
 const tete = (texte: string, id?: string) => el("h2", { class: "stats-head", id }, texte);
 
 /** Builds the progress view's fixed parts with their texts before the first paint. */
@@ -37,29 +30,7 @@ export function buildStatsView(): void {
     byId("view-stats"),
     el("h1", { class: "display stats-title" }, "Progrès"),
     el("p", { class: "note stats-totaux", id: "stats-totaux" }, "Ce que la mémoire retient, mesuré carte par carte."),
-    el(
-      "section",
-      { class: "card serie-card", id: "serie-card", "aria-label": "Série de fleurs" },
-      el("div", { class: "serie-fleur", id: "serie-fleur", "aria-hidden": "true" }),
-      el(
-        "div",
-        { class: "serie-chiffres" },
-        el(
-          "p",
-          { class: "serie-compte" },
-          el("span", { class: "serie-n display", id: "serie-n" }, "0"),
-          el("span", { class: "serie-lbl", id: "serie-lbl" }, "jours d'affilée"),
-        ),
-        el(
-          "p",
-          { class: "serie-best" },
-          el("span", { class: "serie-record display", id: "serie-record" }, "0"),
-          el("span", { class: "serie-best-lbl" }, "record"),
-        ),
-      ),
-      el("ol", { class: "serie-semaine", id: "serie-semaine", "aria-label": "Les sept derniers jours" }),
-      el("p", { class: "note serie-note", id: "serie-note" }),
-    ),
+    hooks.streak.streakCard(),
     el(
       "div",
       { class: "compteurs" },
@@ -152,14 +123,14 @@ export function paintPaliers(): void {
 }
 
 /** A width in percent with one decimal, halves upward. */
-const largeur = (pct: number): string => `${(arrondi(pct * 1000) / 10).toFixed(1)}%`;
+const largeur = (pct: number): string => `${(roundHalfUp(pct * 1000) / 10).toFixed(1)}%`;
 
 /** Repaints the whole progress view for the current course. */
 export function paintStats(): void {
-  statsHooks.paintBases();
-  hooks.paintNiveau();
+  hooks.placement.paintBases();
+  hooks.placement.paintNiveau();
   paintPaliers();
-  paintSerie();
+  hooks.streak.paintStreakCard();
   // The placement header stands only above a card that shows.
   byId("placement-head").hidden = byId("bases-card").hidden && byId("niveau-card").hidden;
 
@@ -178,7 +149,7 @@ export function paintStats(): void {
         "div",
         { class: "section-ligne" },
         el("span", { class: "section-nom" }, s.nom),
-        el("span", { class: "section-pct mono" }, `${arrondi(s.pct * 100)}%`),
+        el("span", { class: "section-pct mono" }, `${roundHalfUp(s.pct * 100)}%`),
         el(
           "span",
           { class: "section-barre", "aria-hidden": "true" },

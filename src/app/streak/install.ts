@@ -1,15 +1,18 @@
-import "./streak.css";
-import { hooks } from "../core/hooks";
+import { provide } from "../core/hooks";
 import { pousserAndroid } from "../host/android";
-import { armerMinuit, blocSerie, dessinerEmbleme, emblemeGrand, fleurirAujourdhui, paintStreak } from "./streak";
+import { paintStreakCard, streakCard } from "./card";
+import { armerMinuit } from "./minuit";
+import { blocSerie, dessinerEmbleme, emblemeGrand, fleurirAujourdhui, paintStreak } from "./streak";
 
 /** The page-wide notification by which the native host says that today may have changed. */
 export const JOUR_PEUT_ETRE_CHANGE = "orva:jour-peut-etre-change";
 
-/** Wires the streak into the shell: its hooks, the return to the foreground and the host's notification. */
+/** Fills the streak's hooks and listens for the return to the foreground and the host's notification. */
 export function installStreak(): void {
-  Object.assign(hooks, {
+  provide("streak", {
     paintStreak,
+    streakCard,
+    paintStreakCard,
     armerMinuit,
     pousserJours: pousserAndroid,
     dessinerEmbleme,

@@ -5,17 +5,14 @@
  */
 import { ORVA_FLEURS } from "../../lib/fleurs";
 import { ORVA_SERIE, type StreakStatus } from "../../lib/serie";
-import { byId, el, fill } from "../core/dom";
+import { el } from "../core/dom";
 import { S } from "../core/record";
-import { infobulle, libelleCarte, libelleJours, lookPill, noteSerie } from "./textes";
+import { infobulle, libelleJours, lookPill } from "./textes";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
-/** Longest delay a browser timer accepts without firing at once (ms); the timer re-arms on expiry. */
-export const MINUIT_MAX_MS = 2147483000;
-
 /** Today's device-local date. */
-const aujourdhui = (): string => ORVA_SERIE.jourLocal(Date.now());
+export const aujourdhui = (): string => ORVA_SERIE.jourLocal(Date.now());
 
 /** The streak of the record's day list, seen today. */
 export const serieEtat = (): StreakStatus => ORVA_SERIE.serie(S.jours, aujourdhui());
@@ -55,7 +52,7 @@ export function dessinerFleur(cible: Element | null, etat: string, tige: boolean
 }
 
 /** The picture inside a holder, created on first use. */
-function imageDans(holder: Element | null): SVGSVGElement | null {
+export function imageDans(holder: Element | null): SVGSVGElement | null {
   if (!holder) return null;
   const found = holder.querySelector("svg");
   if (found) return found;
@@ -80,52 +77,6 @@ export function paintStreak(): void {
   const texte = infobulle(e, ORVA_FLEURS.nomFleur(S.course));
   pill.title = texte;
   pill.setAttribute("aria-label", texte);
-}
-
-/** Repaints the streak card of the progress view; nothing when the card is not on the page. */
-export function paintSerie(): void {
-  const card = document.getElementById("serie-card");
-  if (!card) return;
-  const e = serieEtat();
-  const best = ORVA_SERIE.record(S.jours);
-  dessinerFleur(imageDans(byId("serie-fleur")), etatFleur(e), true);
-  byId("serie-n").textContent = String(e.jours);
-  byId("serie-lbl").textContent = libelleCarte(e.jours);
-  byId("serie-record").textContent = String(best);
-  fill(
-    byId("serie-semaine"),
-    ...ORVA_SERIE.semaine(S.jours, aujourdhui()).map((c) => {
-      const pic = image();
-      dessinerFleur(pic, c.fleuri ? "ouverte" : "bourgeon", false);
-      return el(
-        "li",
-        {
-          class: `semaine-jour${c.aujourdhui ? " is-today" : ""}${c.fleuri ? " is-fleuri" : ""}`,
-          title: c.jour,
-          "data-jour": c.jour,
-          "aria-current": c.aujourdhui ? "date" : null,
-        },
-        pic,
-        el("span", { class: "semaine-lettre mono" }, c.lettre),
-      );
-    }),
-  );
-  byId("serie-note").textContent = noteSerie(e, best, dateLongue);
-}
-
-let minuit: number | null = null;
-
-/** (Re)arms the one midnight repaint: the pill, and the card while the progress view is shown. */
-export function armerMinuit(): void {
-  if (minuit !== null) window.clearTimeout(minuit);
-  const delai = Math.min(ORVA_SERIE.msAvantMinuit(Date.now()), MINUIT_MAX_MS);
-  minuit = window.setTimeout(() => {
-    minuit = null;
-    paintStreak();
-    const stats = document.getElementById("view-stats");
-    if (stats && !stats.hidden) paintSerie();
-    armerMinuit();
-  }, delai);
 }
 
 /** Draws the emblem flower (the English course's, open, with its stem) in the top bar, once. */

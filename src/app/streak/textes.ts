@@ -1,4 +1,5 @@
 import type { StreakStatus } from "../../lib/serie";
+import { plural } from "../core/helpers";
 
 /** The three looks of the streak pill. */
 export type LookPill = "vive" | "sursis" | "eteinte";
@@ -10,7 +11,7 @@ export function lookPill(e: StreakStatus): LookPill {
 }
 
 /** The label under a streak count of at least one day. */
-export const libelleJours = (n: number): string => (n === 1 ? "jour" : "jours d'affilée");
+export const libelleJours = (n: number): string => plural(n, "jour", "jours d'affilée");
 
 /** The pill's tooltip, naming the current course's flower. */
 export function infobulle(e: StreakStatus, nomFleur: string): string {
@@ -27,7 +28,7 @@ export function noteSerie(e: StreakStatus, meilleur: number, longue: (d: string 
   if (e.jours === 0 && meilleur > 0)
     return (
       "La série est retombée. Ton record tient toujours : " +
-      `${meilleur} ${meilleur === 1 ? "jour" : "jours"}. Une escale aujourd'hui et la route repart.`
+      `${meilleur} ${plural(meilleur, "jour", "jours")}. Une escale aujourd'hui et la route repart.`
     );
   if (e.jours === 0) return "Termine une escale et la première fleur éclôt. Une par jour, pas davantage.";
   if (e.enSursis) return "La fleur d'aujourd'hui n'a pas encore éclos. La série tient jusqu'à minuit.";

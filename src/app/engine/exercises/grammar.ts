@@ -1,12 +1,14 @@
 import type { Drill, Item } from "../../../data/types";
 import { POOLS } from "../../core/corpus";
-import { answer, showVerdict } from "../lesson";
+import { pageRandom } from "../../core/random";
+import { answer } from "../lesson";
 import { sayIfSound } from "../speech";
 import { shuffle } from "../text";
+import { showVerdict } from "../verdict";
 import { buildOrder, choice, form, label, prompt, screen } from "./widgets";
 
 const pairsOf = (it: Item): [string, string][] => (Array.isArray(it.ex) ? (it.ex as [string, string][]) : []);
-const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)];
+const pick = <T>(list: T[]): T => list[Math.floor(pageRandom() * list.length)];
 
 /** Fill the gap of one of a grammar point's drills; never advances by itself. */
 export function gq(it: Item, qi = 0): void {

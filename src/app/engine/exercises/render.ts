@@ -1,7 +1,8 @@
 import type { Item } from "../../../data/types";
 import { el } from "../../core/dom";
+import { hooks } from "../../core/hooks";
 import type { Card } from "../cards";
-import { setRenderer, stage } from "../lesson";
+import { stage } from "../lesson-layer";
 import { gorder, gq, gtrans } from "./grammar";
 import { intro } from "./intro";
 import * as v from "./vocabulary";
@@ -9,14 +10,10 @@ import { continueBtn } from "./widgets";
 
 type Screen = (it: Item, card: Card) => void;
 
-// Until the drawing surface is installed, a trace card is skipped without grading.
-let traceScreen: Screen = () => {
+/** The tracing screen, which lives with the handwriting code; without it, a trace card is skipped ungraded. */
+function trace(it: Item, card: Card): void {
+  if (hooks.handwriting.traceScreen(it, card)) return;
   stage().append(el("p", { class: "hint" }, "Le tracé n'est pas encore disponible ici."), continueBtn());
-};
-
-/** Installs the tracing screen, which lives with the handwriting code. */
-export function setTraceScreen(s: Screen): void {
-  traceScreen = s;
 }
 
 const SCREENS: Record<string, Screen> = {
@@ -37,12 +34,10 @@ const SCREENS: Record<string, Screen> = {
   f2w: v.f2w,
   wread: v.wread,
   type: v.typeReading,
-  trace: (it, card) => traceScreen(it, card),
+  trace,
 };
 
 /** Builds the screen of a card on the lesson stage. */
 export function render(card: Card, it: Item): void {
   SCREENS[card.k]?.(it, card);
 }
-
-setRenderer(render);

@@ -1,8 +1,10 @@
 import type { Item } from "../../../data/types";
 import { latin } from "../../core/corpus";
-import { answer, detail, showVerdict } from "../lesson";
+import { detail } from "../detail";
+import { answer } from "../lesson";
 import { hasVoice, say, sayIfSound } from "../speech";
 import { canon, deacc, same } from "../text";
+import { showVerdict } from "../verdict";
 import { orderScreen } from "./grammar";
 import {
   answerField,

@@ -2,10 +2,13 @@ import type { Item } from "../../../data/types";
 import { artsOf, current } from "../../core/corpus";
 import { type Child, el } from "../../core/dom";
 import { S } from "../../core/record";
+import { detail } from "../detail";
 import { distractors } from "../distractors";
-import { answer, detail, next, showVerdict, stage } from "../lesson";
+import { answer } from "../lesson";
+import { advance, stage } from "../lesson-layer";
 import { hasVoice, say, sayIfSound } from "../speech";
 import { same, shuffle, words } from "../text";
+import { showVerdict } from "../verdict";
 
 /** Display sizes of a written form, largest first. */
 export type Size = "char" | "large" | "medium" | "sentence";
@@ -49,7 +52,7 @@ export function speaker(it: Item, big = false): HTMLElement | null {
 
 /** The full-width "Continuer" of an introduction. */
 export const continueBtn = (): HTMLElement =>
-  el("button", { type: "button", class: "btn primary wide", onclick: () => next() }, "Continuer");
+  el("button", { type: "button", class: "btn primary wide", onclick: () => advance() }, "Continuer");
 
 /** A grammar table; a tap on a row says its foreign cell. */
 export function table(rows: [string, string][]): HTMLElement {

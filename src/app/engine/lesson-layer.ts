@@ -1,0 +1,137 @@
+/** The lesson layer over the views: its bar and progress, the stage where each card is built, its opening and closing. */
+
+import type { Unit } from "../../data/types";
+import { IT } from "../core/corpus";
+import { byId, el, fill } from "../core/dom";
+import { roundHalfUp } from "../core/helpers";
+import { hooks } from "../core/hooks";
+import { lockScroll, unlockScroll } from "../core/overlays";
+import { paintAll } from "../core/shell";
+import type { Card } from "./cards";
+import * as lesson from "./lesson";
+import { stopSpeech } from "./speech";
+import { summaryView } from "./summary";
+import { buildVerdictPanel, hideVerdict } from "./verdict";
+
+const layer = () => byId("lesson");
+/** The stage where each card's screen is built. */
+export const stage = (): HTMLElement => byId("stage");
+
+/** Builds the lesson layer's fixed parts once. */
+export function buildLessonLayer(): void {
+  fill(
+    layer(),
+    el(
+      "div",
+      { class: "lesson-bar" },
+      el(
+        "button",
+        { type: "button", class: "close", "aria-label": "Quitter la leçon", onclick: () => closeLesson() },
+        "✕",
+      ),
+      el(
+        "div",
+        {
+          class: "progress",
+          role: "progressbar",
+          "aria-label": "Progression",
+          "aria-valuemin": 0,
+          "aria-valuemax": 100,
+        },
+        el("div", { class: "progress-fill", id: "progress-fill" }),
+      ),
+      el("span", { class: "counter mono", id: "lesson-counter" }, "0/0"),
+    ),
+    el("div", { class: "stage", id: "stage" }),
+    buildVerdictPanel(advance),
+  );
+}
+
+/** Opens a lesson over the views and shows its first card. */
+function openLesson(unit: Unit | null, cards: Card[]): void {
+  lesson.open(unit, cards);
+  layer().hidden = false;
+  layer().scrollTop = 0;
+  lockScroll();
+  show();
+}
+
+/** Starts the lesson of a stop. */
+export function startUnit(unit: Unit): void {
+  openLesson(unit, lesson.unitCards(unit));
+}
+
+/** Starts a review of the due items; nothing when none is due. */
+export function startReview(): void {
+  const cards = lesson.reviewCards();
+  if (cards) openLesson(null, cards);
+}
+
+/** Starts a memorisation session; nothing when no item was ever met. */
+export function startMemo(): void {
+  const cards = lesson.memoCards();
+  if (cards) openLesson(null, cards);
+}
+
+function paintProgress(done: number, total: number): void {
+  const share = total > 0 ? done / total : 0;
+  byId("progress-fill").style.width = `${share * 100}%`;
+  byId("progress-fill").parentElement?.setAttribute("aria-valuenow", String(roundHalfUp(share * 100)));
+  byId("lesson-counter").textContent = `${done}/${total}`;
+}
+
+/** Shows the current card, or the summary after the last. */
+function show(): void {
+  const at = lesson.step();
+  if (!at) return;
+  hideVerdict();
+  paintProgress(at.done, at.total);
+  if (!at.card) {
+    showSummary();
+    return;
+  }
+  // A trace exercise's measuring hooks stay on the lesson until it closes: they serve its most recent one.
+  stage().replaceChildren();
+  hooks.engine.renderCard(at.card, IT[at.card.id]);
+  layer().scrollTop = 0;
+}
+
+/** Goes to the next card. */
+export function advance(): void {
+  if (!lesson.running()) return;
+  hideVerdict();
+  lesson.next();
+  show();
+}
+
+function showSummary(): void {
+  const summary = lesson.finish();
+  if (!summary) return;
+  hideVerdict();
+  fill(
+    stage(),
+    summaryView(summary, {
+      close: closeLesson,
+      again: startUnit,
+      moreReview: () => {
+        closeLesson();
+        startReview();
+      },
+    }),
+  );
+  const total = lesson.running()?.cards.length ?? 0;
+  paintProgress(total, total);
+  (stage().querySelector(".summary-actions .btn") as HTMLElement | null)?.focus({ preventScroll: true });
+}
+
+/** Closes the lesson at any moment; every graded answer is already saved. */
+export function closeLesson(): void {
+  layer().hidden = true;
+  unlockScroll(false);
+  stopSpeech();
+  lesson.close();
+  hideVerdict();
+  stage().replaceChildren();
+  paintAll();
+  hooks.account.planifierSync(lesson.SYNC_AFTER_CLOSE_MS);
+}
