@@ -1,6 +1,7 @@
 // Prints the dictionary and typography faults of courses read from a work tree's sources:
 //   npx tsx scripts/spell-report.ts <tree> <code>…
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { assembleCorpus } from "../src/data/build/assemble";
 import { type AllowList, courseSpellingFaults, courseTexts, typographyFaults } from "../src/data/build/spelling";
 
@@ -14,7 +15,7 @@ for (const f of faults) console.log(f);
 async function report(): Promise<number> {
   let count = faults.length;
   for (const code of codes) {
-    const allowed = await import(join(tree, "src/data", code, "admis.ts")).then(
+    const allowed = await import(pathToFileURL(resolve(tree, "src/data", code, "admis.ts")).href).then(
       (m: AllowList) => m,
       () => ({}),
     );
