@@ -41,14 +41,14 @@ function dictionaryDir(pkg: string): string {
 /**
  * The words of a list that Hunspell does not know, asked in one run of the `hunspell`
  * program over the package's dictionary (pure-JavaScript checkers take minutes to load the
- * Italian one). Each word goes on a line of its own, and Hunspell prints back the lines that
+ * Italian one). Each word goes on a line of its own, read whole, and Hunspell prints back the ones that
  * hold a word it does not know, without working out suggestions (which take minutes for
  * Swedish compounds).
  */
 function unknownWords(lang: string, words: string[]): Set<string> {
   if (words.length === 0) return new Set();
   const dir = dictionaryDir(DICTIONARIES[lang]);
-  const output = execFileSync("hunspell", ["-L", "-i", "UTF-8", "-d", join(dir, "index")], {
+  const output = execFileSync("hunspell", ["-w", "-i", "UTF-8", "-d", join(dir, "index")], {
     input: `${words.join("\n")}\n`,
     encoding: "utf8",
     maxBuffer: 1 << 28,
