@@ -8,9 +8,9 @@ import { COUT_SCRYPT, type CoutScrypt, empreinteJeton, hacherCle, nouveauJeton, 
 import type { Compte, Store } from "./store";
 
 /**
- * Largest request body accepted, in bytes (larger is more lenient). The largest record the corpus allows,
- * with every item graded and twenty years of daily use, measures under 700 KB (server/taille.test.ts
- * checks it); the limit leaves about three times that.
+ * Largest request body accepted, in bytes (larger is more lenient). The heaviest push a learner can make,
+ * every item graded with wide figures and twenty years of daily use, measures 265 KB with today's corpus
+ * and 525 KB with a corpus grown to 4,500 items (server/taille.test.ts): the limit leaves four times that.
  */
 export const LIMITE_CORPS = 2 * 1024 * 1024;
 
