@@ -29,6 +29,15 @@ const payload = (o: Partial<SyncPayload>): SyncPayload => ({
   ...o,
 });
 
+/** A promise and the function that settles it. */
+function signal() {
+  const s: { promise?: Promise<void>; resolve: () => void } = { resolve: () => {} };
+  s.promise = new Promise<void>((ok) => {
+    s.resolve = ok;
+  });
+  return s as { promise: Promise<void>; resolve: () => void };
+}
+
 const memoire = (): StockageSync => {
   const m = new Map<string, string>();
   return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
@@ -97,23 +106,21 @@ describe("client and merge against the Node server", () => {
     await a.creerCompte("Course", MOT_DE_PASSE);
     await b.connecter("course", MOT_DE_PASSE);
     // A's first push waits until B has pulled and pushed: both are based on the same version.
-    let laisserPasser: () => void = () => {};
-    const barriere = new Promise<void>((ok) => (laisserPasser = ok));
+    const barriere = signal();
     const direct = a.transport;
     const statuts: number[] = [];
-    let signalerTirage: () => void = () => {};
-    const aTire = new Promise<void>((ok) => (signalerTirage = ok));
+    const aTire = signal();
     a.transport = async (u, r) => {
-      if (r.method === "PUT" && statuts.length === 0) await barriere;
+      if (r.method === "PUT" && statuts.length === 0) await barriere.promise;
       const reponse = await direct(u, r);
       if (r.method === "PUT") statuts.push(reponse.status);
-      else signalerTirage();
+      else aTire.resolve();
       return reponse;
     };
     const pa = a.synchroniser(payload({ u: { ua: 1 }, jours: ["2024-01-01"] }));
-    await aTire;
+    await aTire.promise;
     const rb = await b.synchroniser(payload({ u: { ub: 1 }, jours: ["2024-01-02"] }));
-    laisserPasser();
+    barriere.resolve();
     const ra = await pa;
     expect(statuts).toEqual([409, 200]);
     expect([rb.version, ra.version]).toEqual([1, 2]);
