@@ -108,9 +108,12 @@ export function ecouter(
         res.end();
       });
   });
-  // A slow client cannot hold a connection open for long.
+  // A slow client cannot hold a request open for long.
   server.requestTimeout = 30_000;
   server.headersTimeout = 15_000;
+  // Idle connections outlive the clients' own keep-alive (a few seconds for browsers and Node), so that a
+  // client never reuses a connection at the very moment the server closes it.
+  server.keepAliveTimeout = 65_000;
   return new Promise((ok, ko) => {
     server.once("error", ko);
     server.listen(options.port ?? 0, host, () => {
