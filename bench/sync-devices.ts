@@ -41,7 +41,8 @@ const transport: Transport = async (url, r) => {
   const debut = performance.now();
   const reponse = await direct(url, r);
   if (mesurer) {
-    (latences[r.method] ??= []).push(performance.now() - debut);
+    latences[r.method] ??= [];
+    latences[r.method]!.push(performance.now() - debut);
     if (reponse.status === 409) conflits++;
   }
   return reponse;

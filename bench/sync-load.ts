@@ -91,7 +91,9 @@ async function charge(nom: string, env: Record<string, string>): Promise<void> {
     const duree = (fin - debut) / 1000;
     const somme = (f: (r: Resultat) => number) => resultats.reduce((s, r) => s + f(r), 0);
     const parMethode: Record<string, number[]> = {};
-    for (const r of resultats) for (const [m, l] of Object.entries(r.latences)) (parMethode[m] ??= []).push(...l);
+    for (const r of resultats) {
+      for (const [m, l] of Object.entries(r.latences)) parMethode[m] = [...(parMethode[m] ?? []), ...l];
+    }
     const total = Object.values(parMethode).reduce((s, l) => s + l.length, 0);
     console.log(
       `sync ${nom}: ${somme((r) => r.appareils)} appareils sur ${COMPTES} comptes (${PROCESSUS} processus), ` +
