@@ -178,8 +178,10 @@ describe.each(BANCS)("sync server on %s", (_nom, ouvrir) => {
       expect((await appel("GET", "/api/progress", { jeton })).status).toBe(200);
       maintenant += 399 * 86_400_000;
       expect((await appel("GET", "/api/progress", { jeton })).status).toBe(200);
+      const avant = Number((await banc.lignes("SELECT count(*) AS n FROM jetons"))[0]?.n);
       maintenant += 401 * 86_400_000;
       refus(await appel("GET", "/api/progress", { jeton }), 401, "jeton_invalide");
+      expect(Number((await banc.lignes("SELECT count(*) AS n FROM jetons"))[0]?.n)).toBe(avant - 1);
     });
   });
 

@@ -87,7 +87,11 @@ export async function storePg(url: string, options: { max?: number } = {}): Prom
         [jeton],
       );
       const l = r.rows[0];
-      if (!l || nombre(l.vu) < depuis) return null;
+      if (!l) return null;
+      if (nombre(l.vu) < depuis) {
+        await pool.query("DELETE FROM jetons WHERE empreinte = $1", [jeton]);
+        return null;
+      }
       if (maintenant - nombre(l.vu) > RAFRAICHIR_VU_MS) {
         await pool.query("UPDATE jetons SET vu = $1 WHERE empreinte = $2", [maintenant, jeton]);
       }

@@ -97,7 +97,11 @@ export function storeSqlite(fichier: string): Store {
     },
     async compteParJeton(jeton, depuis, maintenant) {
       const l = parJeton.get(jeton) as (LigneCompte & { vu: number }) | undefined;
-      if (!l || l.vu < depuis) return null;
+      if (!l) return null;
+      if (l.vu < depuis) {
+        retirer.run(jeton);
+        return null;
+      }
       if (maintenant - l.vu > RAFRAICHIR_VU_MS) marquerVu.run(maintenant, jeton);
       return compte(l);
     },

@@ -34,7 +34,7 @@ export interface Store {
   }): Promise<string | null>;
   /** The account whose pseudo key (lower-cased pseudo) is given. */
   compteParPseudo(pseudoCle: string): Promise<Compte | null>;
-  /** The account that holds the token digest, when the token was used since `depuis` (ms). */
+  /** The account that holds the token digest, when the token was used since `depuis` (ms); a lapsed token is removed. */
   compteParJeton(jeton: string, depuis: number, maintenant: number): Promise<Compte | null>;
   ajouterJeton(compte: string, jeton: string, maintenant: number): Promise<void>;
   retirerJeton(jeton: string): Promise<void>;
