@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seeded } from "./fixtures";
-import { canon, deacc, norm, plural, same, shuffle, words } from "./text";
+import { canon, deacc, norm, plural, same, sameWithArticle, shuffle, withArticle, words } from "./text";
 
 describe("shuffle", () => {
   it("returns a permutation of a copy and leaves the list untouched", () => {
@@ -127,5 +127,32 @@ describe("plural", () => {
     [17, "escales"],
   ])("%i → %s", (n, expected) => {
     expect(plural(n, "escale", "escales")).toBe(expected);
+  });
+});
+
+describe("a word with its article", () => {
+  it.each([
+    ["la", "casa", "la casa"],
+    ["l'", "acqua", "l'acqua"],
+    ["un\u2019", "amica", "un\u2019amica"],
+    [undefined, "house", "house"],
+  ])("%s + %s is written %j", (art, g, written) => {
+    expect(withArticle(art, g)).toBe(written);
+  });
+
+  it.each([
+    ["l'acqua", true],
+    ["L'Acqua", true],
+    ["l\u2019acqua", true],
+    ["l' acqua", true],
+    ["acqua", false],
+    ["la acqua", false],
+  ])("typed %j for l' acqua: %s", (typed, right) => {
+    expect(sameWithArticle(typed, "l'", "acqua")).toBe(right);
+  });
+
+  it("asks for the article and the word apart when the article is not elided", () => {
+    expect(sameWithArticle("el perro", "el", "perro")).toBe(true);
+    expect(sameWithArticle("elperro", "el", "perro")).toBe(false);
   });
 });

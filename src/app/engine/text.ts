@@ -31,6 +31,17 @@ const cleanTyped = (text: string): string =>
 /** Whether two typed Latin-script answers are equal, ignoring case, accents, punctuation and spacing. */
 export const same = (a: string, b: string): boolean => cleanTyped(a) === cleanTyped(b);
 
+/** A word with its article, as written: an elided article (l', un') takes no space after it. */
+export const withArticle = (art: string | undefined, g: string): string =>
+  !art ? g : /['\u2019]$/.test(art) ? `${art}${g}` : `${art} ${g}`;
+
+/**
+ * Whether a typed word with its article is right. An elided article is written joined
+ * (l'acqua), but a learner who types the space after it (l' acqua) has the word right too.
+ */
+export const sameWithArticle = (typed: string, art: string | undefined, g: string): boolean =>
+  same(typed, withArticle(art, g)) || (!!art && same(typed, `${art} ${g}`));
+
 /** A reading reduced to plain letters, with "ou" and doubled vowels taken as one vowel. */
 export const norm = (text: string): string =>
   deacc(text)

@@ -2,6 +2,7 @@ import type { Item } from "../../../data/types";
 import { latin } from "../../core/corpus";
 import { el } from "../../core/dom";
 import { sayIfSound } from "../speech";
+import { withArticle } from "../text";
 import { continueBtn, examples, form, hint, label, prompt, reading, screen, speaker, table } from "./widgets";
 
 /** The presentation of a new item; not graded. */
@@ -43,7 +44,7 @@ export function intro(it: Item): void {
   screen(
     [
       label(isWord ? "Nouveau mot" : "Nouveau caractère"),
-      form(`${it.art ? `${it.art} ` : ""}${it.g}`, size),
+      form(withArticle(it.art, it.g), size),
       it.g2 ? form(it.g2, "large") : null,
       it.r ? reading(it.r) : null,
       it.kj ? hint(`S'écrit ${it.kj} en kanji.`) : null,

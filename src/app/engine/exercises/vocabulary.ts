@@ -3,7 +3,7 @@ import { latin } from "../../core/corpus";
 import { detail } from "../detail";
 import { answer } from "../lesson";
 import { hasVoice, say, sayIfSound } from "../speech";
-import { canon, deacc, same } from "../text";
+import { canon, deacc, sameWithArticle, withArticle } from "../text";
 import { showVerdict } from "../verdict";
 import { orderScreen } from "./grammar";
 import {
@@ -46,16 +46,16 @@ export function ptype(it: Item): void {
 }
 
 export function wtype(it: Item): void {
-  const shown = it.art ? `${it.art} ${it.g}` : it.g;
-  typeBox(it, it.f ?? "", it.g, "Écris le mot", shown, (text) => same(text, shown));
+  const shown = withArticle(it.art, it.g);
+  typeBox(it, it.f ?? "", it.g, "Écris le mot", shown, (text) => sameWithArticle(text, it.art, it.g));
 }
 
 export function gender(it: Item): void {
   const art = it.art ?? "";
   const options = choice(art, genderSet(art), (isRight) => {
     answer(it.i, isRight);
-    if (isRight) sayIfSound(`${art} ${it.g}`);
-    showVerdict(isRight, isRight ? "Juste" : `${art} ${it.g}`, detail(it), isRight);
+    if (isRight) sayIfSound(withArticle(art, it.g));
+    showVerdict(isRight, isRight ? "Juste" : withArticle(art, it.g), detail(it), isRight);
   });
   screen([label("Quel est son genre ?"), form(it.g, wordSize()), it.f ? hint(it.f) : null], [options]);
 }
