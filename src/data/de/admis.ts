@@ -1,45 +1,45 @@
-/**
- * Words of the German course that the dictionaries lack, each with why it stands: numbers
- * written as one word, the plurals that the dictionary of record gives for the months, and
- * the wrong forms that drills offer on purpose, as the mistakes a learner makes.
- */
+/** Words of the German course that the dictionary lacks, each with why it stands. */
 export const admis: Record<string, string> = {
-  hundertzwei: "102, written as one word like every German number below a million",
-  zweihundertfünfzig: "250, written as one word like every German number below a million",
-  Januare: "the plural of Januar as the dictionary of record gives it",
-  Februare: "the plural of Februar as the dictionary of record gives it",
-  Märze: "the plural of März as the dictionary of record gives it",
-  Aprile: "the plural of April as the dictionary of record gives it",
-  Maie: "the plural of Mai as the dictionary of record gives it",
-  Auguste: "the plural of August (the month) as the dictionary of record gives it",
-  zwanzigvier: "a wrong option: the unit comes first (vierundzwanzig)",
-  vierzwanzig: "a wrong option: und joins the unit and the ten (vierundzwanzig)",
-  zwanzigundvier: "a wrong option: the unit comes first (vierundzwanzig)",
-  sechszehn: "a wrong option: 16 drops the s of sechs (sechzehn)",
-  zehnsechs: "a wrong option: the unit comes before zehn (sechzehn)",
-  siebenzig: "a wrong option: 70 drops the -en of sieben (siebzig)",
-  Fraue: "a wrong option: the plural of Frau is Frauen",
-  Fraus: "a wrong option: the plural of Frau is Frauen",
-  Frauer: "a wrong option: the plural of Frau is Frauen",
-  Sprechst: "a wrong option: sprechen gives du sprichst",
-  mage: "a wrong option: mögen gives ich mag",
-  magt: "a wrong option: mögen gives er mag",
-  dreite: "a wrong option: the ordinal of drei is dritte",
-  einste: "a wrong option: the ordinal of eins is erste",
-  zwanzigte: "a wrong option: from 20 the ordinal takes -ste (zwanzigste)",
-  Fahrst: "a wrong option: fahren gives du fährst",
-  fähren: "a wrong option: fahren keeps its a with wir",
-  willt: "a wrong option: wollen gives er will",
-  güter: "a wrong option: gut compares as besser",
-  warmsten: "a wrong option: warm takes its umlaut in the superlative (am wärmsten)",
-  gernsten: "a wrong option: gern gives am liebsten",
-  Ärztinen: "a wrong option: the plural of Ärztin is Ärztinnen",
-  Arztinnen: "a wrong option: the plural of Ärztin is Ärztinnen",
-  gelest: "a wrong option: lesen gives gelesen",
-  gelesst: "a wrong option: lesen gives gelesen",
-  gebekommen: "a wrong option: bekommen takes no ge- (bekommen)",
-  gefliegt: "a wrong option: fliegen gives geflogen",
-  gefliegen: "a wrong option: fliegen gives geflogen",
-  geankommen: "a wrong option: ge- goes after the particle (angekommen)",
-  angekommt: "a wrong option: kommen gives gekommen, so angekommen",
+  // German writes every number below a million as one word; the dictionary lists few of them.
+  hundertzwei: "102, in the table of the numbers",
+  zweihundertfünfzig: "250, in the table of the numbers",
+  // The months' plurals as the dictionary of record (Duden) gives them.
+  Januare: "plural of Januar",
+  Februare: "plural of Februar",
+  Märze: "plural of März",
+  Aprile: "plural of April",
+  Maie: "plural of Mai",
+  Auguste: "plural of August, the month",
+};
+
+/** Wrong forms that a drill offers on purpose, as the learner's mistake → the right form. */
+export const fautes: Record<string, string> = {
+  // Numbers: the ten said first, as in French, and sechs and sieben kept whole.
+  zwanzigvier: "vierundzwanzig",
+  zwanzigundvier: "vierundzwanzig",
+  sechszehn: "sechzehn",
+  zehnsechs: "sechzehn",
+  siebenzig: "siebzig",
+  // Plurals: the -e or -s of other nouns put on Frau.
+  Fraue: "Frauen",
+  Fraus: "Frauen",
+  // The present of strong verbs and modals made regular.
+  Sprechst: "Sprichst", // sprechen changes e to i with du
+  Fahrst: "Fährst", // fahren takes its umlaut with du
+  mage: "mag", // mögen has no ending with ich
+  magt: "mag", // nor with er
+  willt: "will", // wollen has no ending with er
+  // Ordinals built on the plain rule.
+  dreite: "dritte",
+  zwanzigte: "zwanzigste", // from 20 the ending is -ste
+  // The superlative: the umlaut forgotten, gern made regular.
+  warmsten: "wärmsten",
+  gernsten: "liebsten",
+  // The feminine plural -innen with one n.
+  Ärztinen: "Ärztinnen",
+  // Participles: strong verbs made weak, ge- where it does not go.
+  gelest: "gelesen",
+  gefliegt: "geflogen",
+  gebekommen: "bekommen", // no ge- after an unstressed prefix
+  geankommen: "angekommen", // ge- goes after the particle
 };
