@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LevelTestBlock, Tier } from "../src/data/types";
 import { useBrowser } from "./support/app";
 import { walksFirstStopOfEachSection } from "./support/course-walk";
 
 // Twenty-two sections, one lesson each: more than the default minute.
-vi.setConfig({ testTimeout: 300_000 });
-
 const app = useBrowser();
 describe("the English course", () => walksFirstStopOfEachSection(app, "en"));
 

@@ -1,9 +1,7 @@
-import { describe, vi } from "vitest";
+import { describe } from "vitest";
 import { useBrowser } from "./support/app";
 import { walksFirstStopOfEachSection } from "./support/course-walk";
 
 // Eighteen sections, one lesson each: more than the default minute on a busy machine.
-vi.setConfig({ testTimeout: 300_000 });
-
 const app = useBrowser();
 describe("the Spanish course", () => walksFirstStopOfEachSection(app, "es"));

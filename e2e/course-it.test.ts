@@ -4,4 +4,4 @@ import { walksFirstStopOfEachSection } from "./support/course-walk";
 
 const app = useBrowser();
 // Twenty sections to walk: more than the default minute on a loaded machine.
-describe("the Italian course", { timeout: 240_000 }, () => walksFirstStopOfEachSection(app, "it"));
+describe("the Italian course", () => walksFirstStopOfEachSection(app, "it"));

@@ -1,9 +1,7 @@
-import { describe, vi } from "vitest";
+import { describe } from "vitest";
 import { useBrowser } from "./support/app";
 import { walksFirstStopOfEachSection } from "./support/course-walk";
 
 // Twenty-four sections, each walked through a whole lesson: far longer than the default minute.
-vi.setConfig({ testTimeout: 300_000 });
-
 const app = useBrowser();
 describe("the Norwegian course", () => walksFirstStopOfEachSection(app, "no"));

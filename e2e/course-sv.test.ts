@@ -4,4 +4,4 @@ import { walksFirstStopOfEachSection } from "./support/course-walk";
 
 const app = useBrowser();
 // Nineteen sections to walk: more than the default minute on a busy machine.
-describe("the Swedish course", { timeout: 240_000 }, () => walksFirstStopOfEachSection(app, "sv"));
+describe("the Swedish course", () => walksFirstStopOfEachSection(app, "sv"));

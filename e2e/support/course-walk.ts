@@ -4,6 +4,9 @@ import type { Course } from "../../src/data/types";
 import type { useBrowser } from "./app";
 import { walkLesson } from "./learner";
 
+/** A walk of twenty-odd lessons takes minutes on a loaded machine; more is more lenient. */
+const WALK_TIMEOUT_MS = 600_000;
+
 /**
  * Opens the first stop of every section of a course through the automation hook and walks it
  * to its summary, answering every graded card wrong (so that no 800 ms advance is waited for).
@@ -27,5 +30,5 @@ export function walksFirstStopOfEachSection(app: ReturnType<typeof useBrowser>, 
     const passes = await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.state().u);
     for (const u of starts) expect(passes[u], u).toBe(1);
     // Every section of a long course, card by card: well past the default minute on a busy machine.
-  }, 180_000);
+  }, WALK_TIMEOUT_MS);
 }
