@@ -1,6 +1,6 @@
-// Hunspell's British dictionary lists these contractions, but it cuts a word at its apostrophe
-// before looking it up, so that "isn't" is asked as "isn" and "t".
-const contraction = "a contraction the dictionary lists, cut at its apostrophe by Hunspell";
+// Hunspell's British dictionary lists these contractions, but it still cuts a word ending in
+// "n't" at its apostrophe before looking it up, so that "isn't" is asked as "isn" and "t".
+const contraction = "a contraction in n't the dictionary lists, cut at its apostrophe by Hunspell";
 
 /** Words of the English course that the dictionaries do not recognise, each with why it stands. */
 export const admis: Record<string, string> = {
@@ -10,15 +10,11 @@ export const admis: Record<string, string> = {
   "hadn't": contraction,
   "hasn't": contraction,
   "isn't": contraction,
-  "i've": contraction,
   "mustn't": contraction,
   "shouldn't": contraction,
-  "they've": contraction,
   "wasn't": contraction,
-  "we've": contraction,
   "weren't": contraction,
   "wouldn't": contraction,
-  "you've": contraction,
   "wi-fi": "listed as Wi-Fi, but Hunspell looks up each side of the hyphen",
 };
 
