@@ -1,22 +1,36 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { isHiragana, toRomaji } from "wanakana";
+import { isHiragana } from "wanakana";
 import type { Corpus, Item, Unit } from "../types";
 import { assembleCorpus } from "./assemble";
-import { foldReading, japaneseFaults, readingsOf } from "./check-ja";
+import { foldReading, japaneseFaults, kanaUnits, readingsOf } from "./check-ja";
 import { contentFaults } from "./content";
 import { validateCorpus } from "./validate";
 
-/** A one-course corpus: a kana stop teaching every basic hiragana and katakana, then one stop of `items`. */
-function corpusOf(items: Partial<Item>[], kind: Unit["k"] = "word"): Corpus {
+/** Combinations a kana stop teaches beyond the basic kana: yōon, っ, ー and the foreign pairs. */
+const COMBINED = [
+  ...[..."きしちにひみりぎじびぴキシチニヒミリギジビピ"].flatMap((k) =>
+    (/[\u3041-\u309f]/.test(k) ? [..."ゃゅょ"] : [..."ャュョ"]).map((y) => k + y),
+  ),
+  ..."って ット カー ティ ディ ファ フィ フェ フォ ウィ ウェ ウォ ヴ シェ チェ ジェ".split(" "),
+];
+
+/**
+ * A one-course corpus: a kana stop teaching every basic hiragana and katakana and the
+ * combinations of `COMBINED`, less those of `untaught`, then one stop of `items`.
+ */
+function corpusOf(items: Partial<Item>[], kind: Unit["k"] = "word", untaught: string[] = []): Corpus {
   const kana = [
     ..."あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほまみむめもやゆよらりるれろわをんがぎぐげござじずぜぞだぢづでどばびぶべぼぱぴぷぺぽ",
-  ].concat([
-    ..."アイウエオカキクケコサシスセソタチツテトナニヌネノハヒフヘホマミムメモヤユヨラリルレロワヲンガギグゲゴザジズゼゾダヂヅデドバビブベボパピプペポ",
-  ]);
+  ]
+    .concat([
+      ..."アイウエオカキクケコサシスセソタチツテトナニヌネノハヒフヘホマミムメモヤユヨラリルレロワヲンガギグゲゴザジズゼゾダヂヅデドバビブベボパピプペポ",
+    ])
+    .concat(COMBINED)
+    .filter((g) => !untaught.includes(g));
   const all: Record<string, Item> = {};
   kana.forEach((g, j) => {
-    const r = /[をヲ]/.test(g) ? "o" : toRomaji(g);
+    const r = readingsOf(g)[0];
     all[`k${j}`] = { i: `k${j}`, t: "kana", g, s: g, p: "k", r, sys: isHiragana(g) ? "hiragana" : "katakana" };
   });
   const taught: Unit = { u: "u1", n: 1, sec: "Kana", ti: "…", sub: "…", k: "kana", it: Object.keys(all) };
@@ -75,6 +89,19 @@ describe("reading folds", () => {
   });
 });
 
+describe("kana units", () => {
+  it.each([
+    ["きって", ["き", "っ", "て"]],
+    ["ちょっと", ["ちょ", "っ", "と"]],
+    ["パーティー", ["パ", "ー", "ティ", "ー"]],
+    ["ヴァイオリン", ["ヴァ", "イ", "オ", "リ", "ン"]],
+    ["かばんの ___に あります。（dans）", ["か", "ば", "ん", "の", "に", "あ", "り", "ま", "す"]],
+    ["ァ", ["ァ"]],
+  ])("%s reads as %j", (text, units) => {
+    expect(kanaUnits(text)).toEqual(units);
+  });
+});
+
 describe("japaneseFaults on single items", () => {
   it.each<[string, Partial<Item>]>([
     ["a long vowel spelt as the kana spell it", word("とうきょう", "toukyou")],
@@ -116,6 +143,38 @@ describe("japaneseFaults on the route", () => {
     const ja = data.ja as { units: Unit[] };
     ja.units[0].it = ja.units[0].it.filter((id) => data.items[id].g !== "え");
     expect(japaneseFaults(data)).toEqual(["cours ja, escale u2: jv1 emploie え, pas encore enseigné"]);
+  });
+
+  it.each<[string, Partial<Item>, string[], string]>([
+    ["a sokuon", word("きって", "kitte"), ["って"], "っ"],
+    ["a long-vowel mark and a foreign pair", word("パーティー", "paatii"), ["カー", "ティ"], "ー ティ"],
+    ["a small kana fused to a kana taught alone", word("ジェット", "jetto"), ["ジェ"], "ジェ"],
+    ["a yōon in a phrase", phrase("きょうは。", "kyou wa"), ["きょ"], "きょ"],
+  ])("names %s that no kana stop has taught yet", (_, item, untaught, named) => {
+    const data = corpusOf([item], item.t === "phrase" ? "phrase" : "word", untaught);
+    expect(japaneseFaults(data)).toEqual([`cours ja, escale u2: ${item.i} emploie ${named}, pas encore enseigné`]);
+  });
+
+  it("counts the sokuon as taught once any kana stop has taught it in a pair", () => {
+    // って teaches っ, and ぷ is taught alone: きっぷ reads only what was taught.
+    expect(faultsOf([word("きっぷ", "kippu")])).toEqual([]);
+  });
+
+  it("reads a grammar stop's examples, table and drill options, not its French", () => {
+    const point: Partial<Item> = {
+      i: "jx1",
+      t: "gram",
+      g: "Le son v",
+      ti: "Le son v",
+      ru: "ヴ note le son v.",
+      th: "…",
+      tbl: [["ヴェ", "vé"]],
+      ex: [["ヴィ", "vi"]],
+      q: [{ s: "___（vo）", a: "ボ", o: ["ヴォ", "ビ", "ブ"], w: "ヴォ se lit « vo »." }],
+    };
+    expect(japaneseFaults(corpusOf([point], "gram", ["ヴ"]))).toEqual([
+      "cours ja, escale u2: jx1 emploie ヴィ ヴェ ヴォ, pas encore enseigné",
+    ]);
   });
 
   it("finds nothing wrong with the shipped Japanese course, assembled alone", () => {

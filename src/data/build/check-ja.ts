@@ -24,8 +24,30 @@ const KANA_ONLY = /^[\u3041-\u3096\u30a1-\u30fa\u30fc]+$/;
 const SEPARATORS = /[\s、。，．！？!?,.「」・…]+/;
 /** A kanji, as `kj` must hold at least one. */
 const KANJI = /[\u4e00-\u9fff々]/;
-/** Characters no kana stop teaches by themselves: small kana, sokuon, long-vowel mark. */
-const UNTAUGHT = /[ぁぃぅぇぉゃゅょっゎァィゥェォャュョッヮー]/g;
+/** Small kana, which fuse with the kana before them into one sound (きゃ, ファ). */
+const SMALL = /[ぁぃぅぇぉゃゅょゎァィゥェォャュョヮ]/;
+/** Any kana or the long-vowel mark. */
+const KANA_CHAR = /[\u3041-\u3096\u30a1-\u30fa\u30fc]/;
+
+/**
+ * The sounds of a text's kana as kana stops teach them: each kana with the small kana fused
+ * to it (きゃ, ファ), and the sokuon (っ, ッ) and the long-vowel mark (ー) each on its own.
+ * Whatever is not kana (spaces, punctuation, Latin hints, kanji) falls out.
+ */
+export function kanaUnits(text: string): string[] {
+  const out: string[] = [];
+  let joinable = false;
+  for (const ch of text) {
+    if (!KANA_CHAR.test(ch)) {
+      joinable = false;
+      continue;
+    }
+    if (SMALL.test(ch) && joinable) out[out.length - 1] += ch;
+    else out.push(ch);
+    joinable = !SMALL.test(ch) && !/[っッー]/.test(ch);
+  }
+  return out;
+}
 
 /** Romanises a run of kana, reading を as "o" and the foreign katakana pairs of `EXTENDED`. */
 function romanise(kana: string): string {
@@ -109,10 +131,23 @@ function itemFaults(it: Item): string[] {
   return out;
 }
 
+/** The target-language texts of an item that a learner reads: its form, examples, table and drills. */
+function textsToRead(it: Item): string[] {
+  // A grammar point's `g` is its French title.
+  const out = it.t === "gram" ? [] : [it.g];
+  const ex = it.ex ?? [];
+  const pairs = (Array.isArray(ex[0]) ? ex : [ex]) as string[][];
+  for (const pair of pairs) if (typeof pair?.[0] === "string") out.push(pair[0]);
+  for (const [form] of it.tbl ?? []) out.push(form);
+  for (const d of it.q ?? []) out.push(d.s, d.a, ...d.o);
+  return out;
+}
+
 /**
  * Faults of the Japanese course that a shape check cannot see: every kana, word and phrase
- * is written in kana and its reading `r` matches that spelling; every word and phrase stop
- * uses only kana that a kana stop before it has taught.
+ * is written in kana and its reading `r` matches that spelling; every word, phrase and
+ * grammar stop reads only sounds that a kana stop before it has taught, the small っ, the
+ * long-vowel mark and the combinations of small kana included.
  */
 export function japaneseFaults(data: Corpus): string[] {
   const course = data.ja as Course | undefined;
@@ -128,11 +163,12 @@ export function japaneseFaults(data: Corpus): string[] {
       checked.add(id);
       out.push(...itemFaults(it));
     }
-    if (u.k === "kana") for (const id of u.it) if (items[id]?.g.length === 1) taught.add(items[id].g);
-    if (u.k !== "word" && u.k !== "phrase") continue;
+    if (u.k === "kana") for (const id of u.it) for (const unit of kanaUnits(items[id]?.g ?? "")) taught.add(unit);
+    if (u.k !== "word" && u.k !== "phrase" && u.k !== "gram") continue;
     for (const id of u.it) {
-      const g = items[id]?.g ?? "";
-      const unknown = [...new Set(g.replace(UNTAUGHT, "").split(SEPARATORS).join(""))].filter((ch) => !taught.has(ch));
+      const it = items[id];
+      if (!it) continue;
+      const unknown = [...new Set(textsToRead(it).flatMap(kanaUnits))].filter((unit) => !taught.has(unit));
       if (unknown.length) out.push(`cours ja, escale ${u.u}: ${id} emploie ${unknown.join(" ")}, pas encore enseigné`);
     }
   }
