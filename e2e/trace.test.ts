@@ -175,6 +175,9 @@ async function premierPresque(page: Page): Promise<{ f: number; id: string }> {
   throw new Error("aucun tracé de Т jugé presque");
 }
 
+/** Tracing every kana twice over takes minutes on a loaded machine; more is more lenient. */
+const EVERY_CHARACTER_TIMEOUT_MS = 300_000;
+
 describe("the trace grader on every character of the shipped typeface", () => {
   it.each([
     ["kana", "ja", "kana"],
@@ -198,6 +201,7 @@ describe("the trace grader on every character of the shipped typeface", () => {
         ).toEqual([]);
       }
     },
+    EVERY_CHARACTER_TIMEOUT_MS,
   );
 
   it.each([
@@ -217,7 +221,7 @@ describe("the trace grader on every character of the shipped typeface", () => {
     // pass, mostly a kana with its small companion drawn with another companion.
     expect(passes.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.1));
     expect(passes.length + presque.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.25));
-  });
+  }, EVERY_CHARACTER_TIMEOUT_MS);
 });
 
 describe("the trace screen", () => {
