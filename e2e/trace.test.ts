@@ -207,21 +207,25 @@ describe("the trace grader on every character of the shipped typeface", () => {
   it.each([
     ["kana", "ja", "kana"],
     ["Cyrillic letter", "ru", "letter"],
-  ] as const)("refuses a neighbour drawn in place of almost every %s", async (_nom, course, t) => {
-    const page = await app.open({ stored: apprenant(course) });
-    const res = await tracerPartout(page, t, ["autre"]);
-    const passes = res.filter(([, , r]) => r?.verdict === "reussi");
-    const presque = res.filter(([, , r]) => r?.verdict === "presque");
-    const noms = (l: typeof res) => l.map(([g, , r]) => `${r?.dessine} pour ${g}`).join(", ");
-    console.log(
-      `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
-    );
-    expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
-    // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a few
-    // pass, mostly a kana with its small companion drawn with another companion.
-    expect(passes.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.1));
-    expect(passes.length + presque.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.25));
-  }, EVERY_CHARACTER_TIMEOUT_MS);
+  ] as const)(
+    "refuses a neighbour drawn in place of almost every %s",
+    async (_nom, course, t) => {
+      const page = await app.open({ stored: apprenant(course) });
+      const res = await tracerPartout(page, t, ["autre"]);
+      const passes = res.filter(([, , r]) => r?.verdict === "reussi");
+      const presque = res.filter(([, , r]) => r?.verdict === "presque");
+      const noms = (l: typeof res) => l.map(([g, , r]) => `${r?.dessine} pour ${g}`).join(", ");
+      console.log(
+        `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
+      );
+      expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
+      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a few
+      // pass, mostly a kana with its small companion drawn with another companion.
+      expect(passes.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.1));
+      expect(passes.length + presque.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.25));
+    },
+    EVERY_CHARACTER_TIMEOUT_MS,
+  );
 });
 
 describe("the trace screen", () => {
