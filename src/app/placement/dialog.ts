@@ -25,6 +25,8 @@ import {
 import { blocsNiveau, enteteNiveau, introNiveau, niveauDuResultat, noteNiveau, placerNiveau } from "./niveau-model";
 import { vueResultat } from "./resultat";
 import {
+  AVANCE_FAUSSE_MS,
+  AVANCE_JUSTE_MS,
   avancerBarre,
   avancerTest,
   type Genre,
@@ -34,11 +36,6 @@ import {
   repondre,
   type TestSession,
 } from "./session";
-
-/** Pause after a right answer before the next question (ms). */
-export const AVANCE_JUSTE_MS = 340;
-/** Pause after a wrong answer, long enough to see the right one (ms). */
-export const AVANCE_FAUSSE_MS = 1000;
 
 /** The running test, one of the two kinds. */
 export type RunningTest =

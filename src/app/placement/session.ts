@@ -6,6 +6,11 @@
 import type { Drill } from "../../data/types";
 import { roundHalfUp } from "../core/helpers";
 
+/** Pause after a right answer before the next question (ms). */
+export const AVANCE_JUSTE_MS = 340;
+/** Pause after a wrong answer, long enough to read the right one (ms). */
+export const AVANCE_FAUSSE_MS = 1000;
+
 /** Which test runs. */
 export type Genre = "niveau" | "bases";
 
