@@ -4,7 +4,7 @@
  */
 import type { LevelTestBlock } from "../../data/types";
 import { current } from "../core/corpus";
-import { byId, el, fill } from "../core/dom";
+import { byId, type Child, el, fill } from "../core/dom";
 import { lockScroll, unlockScroll, wireDialog } from "../core/overlays";
 import { S, today } from "../core/record";
 import { go, paintAll } from "../core/shell";
@@ -96,6 +96,12 @@ export function buildTestDialog(): void {
   wireDialog(overlay, fermerTest);
 }
 
+/** Puts a screen in the dialog's body, scrolled to its top. */
+function montrer(...screen: Child[]): void {
+  fill(corps(), ...screen);
+  corps().scrollTop = 0;
+}
+
 /** Says a text through the dialog's live region. */
 function annoncer(text: string): void {
   byId("test-direct").textContent = text;
@@ -167,8 +173,7 @@ export function peindreTestIntro(): void {
     { type: "button", class: "btn accent wide", onclick: () => peindreTestQuestion() },
     "Commencer",
   );
-  fill(
-    corps(),
+  montrer(
     el("p", { class: "test-intro" }, t.genre === "bases" ? introBases(total) : introNiveau(total)),
     el("ul", { class: "test-liste" }, ...lignes),
     start,
@@ -210,8 +215,7 @@ export function peindreTestQuestion(): void {
       isRight ? AVANCE_JUSTE_MS : AVANCE_FAUSSE_MS,
     );
   }
-  fill(
-    corps(),
+  montrer(
     el("p", { class: "test-entete mono" }, header),
     el("p", { class: "test-prompt glyph", lang }, q.s),
     // The base test asks for French meanings; the level test's options are in the taught language.
@@ -272,7 +276,7 @@ export function peindreTestResultat(passe: boolean): void {
     },
     refaire: () => ouvrirTest(genre),
   });
-  fill(corps(), vue);
+  montrer(vue);
   annoncer(genre === "bases" ? `${entete.label} ${entete.nom}` : `${entete.label}\u00a0: ${entete.nom}`);
   (vue.querySelector(".test-resultat-tete") as HTMLElement | null)?.focus({ preventScroll: true });
 }
