@@ -170,7 +170,11 @@ describe("the level test", () => {
       "8 locked 0.0 81.7",
       "9 locked 0.0 81.7",
     ]);
-    expect(await page.locator(".stop.is-here").evaluate((s) => s.getBoundingClientRect().top < innerHeight)).toBe(true);
+    expect(
+      await page
+        .locator(".stop.is-here")
+        .evaluate((s) => s.getBoundingClientRect().top < innerHeight && s === document.activeElement),
+    ).toBe(true);
 
     await page.locator('.tab[data-tab="stats"]').click();
     expect(await card.locator(".placement-tete").innerText()).toMatch(/^L'autonomie\s+palier 3 sur 4$/);
@@ -288,6 +292,15 @@ describe("the base test", () => {
   it("in the Japanese course: kana slices dropped, a failed slice refined, the route opened at the placement, the words in long review", async () => {
     const page = await app.open({ clock: true, stored: { course: "ja" } });
     const sections = await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.sectionsDeBase("ja"));
+    // Any course, not only the current one.
+    const russian = await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.sectionsDeBase("ru"));
+    expect(russian.map((s) => `${s.nom} ${s.debut}-${s.fin}`)).toEqual([
+      "L'alphabet 0-11",
+      "Premiers mots 12-26",
+      "La vie quotidienne 27-40",
+      "Le monde autour de soi 41-54",
+      "Grammaire et phrases 55-89",
+    ]);
     expect(sections.map((s) => `${s.nom} ${s.debut}-${s.fin}`)).toEqual([
       "Hiragana 0-12",
       `Hiragana${NB}: sons voisés 13-18`,

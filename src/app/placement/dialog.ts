@@ -271,8 +271,10 @@ export function peindreTestResultat(passe: boolean): void {
       appliquer();
       fermerTest();
       go("route");
-      // The route opens where the learner now starts, not at its top.
-      document.querySelector(".stop.is-here")?.scrollIntoView({ block: "center" });
+      // The route opens where the learner now starts, not at its top, with the focus there.
+      const here = document.querySelector<HTMLElement>(".stop.is-here");
+      here?.scrollIntoView({ block: "center" });
+      here?.focus({ preventScroll: true });
     },
     refaire: () => ouvrirTest(genre),
   });
