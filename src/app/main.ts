@@ -7,6 +7,7 @@ import "./handwriting/trace.css";
 import "./screens/settings.css";
 import "./screens/stats.css";
 import "./streak/streak.css";
+import "./placement/placement.css";
 import { coreOrva, publishOrva } from "./core/automation";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
@@ -19,6 +20,7 @@ import { applyTheme } from "./core/theme";
 import { installEngine, installVoice } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
+import { installPlacement } from "./placement/install";
 import { installRoute, installSettings, installStats } from "./screens/install";
 import { installStreak } from "./streak/install";
 
@@ -55,6 +57,7 @@ function start(): void {
   const screens = installRoute();
   installSettings();
   installStats();
+  const placement = installPlacement();
   installShell();
   installPicker();
   arrangeOfflineShell();
@@ -69,7 +72,7 @@ function start(): void {
   hooks.reminder.pousserRappel();
   go("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
-  publishOrva({ ...coreOrva(), ...engine, ...screens });
+  publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement });
 }
 
 start();

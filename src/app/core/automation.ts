@@ -7,6 +7,8 @@ import type { Corpus, Item, Unit } from "../../data/types";
 import type { Card } from "../engine/cards";
 import type { Palier } from "../engine/schedule";
 import type { MesureVoisin, RapportTrace } from "../handwriting/exercise";
+import type { BaseSection } from "../placement/bases-model";
+import type { Genre, TestBlock } from "../placement/session";
 import type { UnitState } from "../screens/route-state";
 import { unitsOf } from "./corpus";
 import { DATA } from "./corpus-data";
@@ -55,12 +57,16 @@ export interface OrvaScreens {
   unitState: (code: string, i: number) => UnitState;
 }
 
-/** Members that the placement tests' `installPlacement` returns once they are built. */
+/** Members of the placement tests. */
 export interface OrvaPlacement {
-  testEnCours: () => { bloc: number; question: number; genre: "niveau" | "bases" } | null;
+  /** The running test's block index `b`, question index `i` and kind; null while none runs. */
+  testEnCours: () => { b: number; i: number; genre: Genre } | null;
+  /** Opens a test: the base test for "bases", the level test otherwise. */
   test: (genre: string) => void;
-  testBlocs: () => unknown[] | null;
-  sectionsDeBase: (code: string) => unknown[];
+  /** The running test's current block list, or null. */
+  testBlocs: () => readonly TestBlock[] | null;
+  /** The base sections of any course. */
+  sectionsDeBase: (code: string) => BaseSection[];
 }
 
 /** Members that the account's `installAccount` returns once it is built. */
@@ -70,7 +76,7 @@ export interface OrvaAccount {
 }
 
 /** The whole hook as published. */
-export type Orva = OrvaCore & OrvaEngine & OrvaScreens & Partial<OrvaPlacement> & Partial<OrvaAccount>;
+export type Orva = OrvaCore & OrvaEngine & OrvaScreens & OrvaPlacement & Partial<OrvaAccount>;
 
 /** The core's members. */
 export function coreOrva(): OrvaCore {

@@ -61,7 +61,7 @@ export interface Hooks {
     /** Repaints the settings view. */
     paintSettings: () => void;
   };
-  /** Filled by the placement tests' `installPlacement`; empty until they are built. */
+  /** Filled by `installPlacement`. */
   placement: {
     /** Repaints the level test's tier card of the progress view (`paintAll` step 4). */
     paintNiveau: () => void;

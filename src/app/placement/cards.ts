@@ -1,0 +1,52 @@
+/** The two cards of the progress view's placement section: the base test's and the level test's. */
+import { byId, el, fill } from "../core/dom";
+import { carteBases } from "./bases-model";
+import { ouvrirTestBases, ouvrirTestNiveau } from "./dialog";
+import { carteNiveau } from "./niveau-model";
+
+const tete = (titre: string, etat: string) =>
+  el(
+    "div",
+    { class: "placement-tete" },
+    el("h3", { class: "placement-titre display" }, titre),
+    el("span", { class: "placement-etat mono" }, etat),
+  );
+
+/** Repaints the tier card; hidden for a course without tiers. */
+export function paintNiveau(): void {
+  const card = byId("niveau-card");
+  const c = carteNiveau();
+  card.hidden = c === null;
+  if (!c) {
+    card.replaceChildren();
+    return;
+  }
+  fill(
+    card,
+    tete(c.nom, c.etat),
+    el("p", { class: "note placement-texte" }, c.sub),
+    el(
+      "div",
+      { class: "jauge", "aria-hidden": "true" },
+      ...c.segments.map((s) => el("span", { class: `jauge-seg is-${s.etat}`, title: s.nom })),
+    ),
+    el("button", { type: "button", class: "btn wide", onclick: ouvrirTestNiveau }, c.bouton),
+  );
+}
+
+/** Repaints the base test card; hidden for a course with fewer than two base sections. */
+export function paintBases(): void {
+  const card = byId("bases-card");
+  const c = carteBases();
+  card.hidden = c === null;
+  if (!c) {
+    card.replaceChildren();
+    return;
+  }
+  fill(
+    card,
+    tete(c.titre, c.etat),
+    el("p", { class: "note placement-texte" }, c.texte),
+    el("button", { type: "button", class: "btn accent wide", onclick: ouvrirTestBases }, c.bouton),
+  );
+}
