@@ -19,7 +19,7 @@ import { applyTheme } from "./core/theme";
 import { installEngine, installVoice } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
-import { installRoute, installSettings, installStats } from "./screens/install";
+import { installReminder, installRoute, installSettings, installStats } from "./screens/install";
 import { installStreak } from "./streak/install";
 
 /** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
@@ -54,6 +54,7 @@ function start(): void {
   installStreak();
   const screens = installRoute();
   installSettings();
+  installReminder();
   installStats();
   installShell();
   installPicker();
