@@ -14,7 +14,7 @@ interface HostAnswers {
   setThrows: boolean;
 }
 
-/** A native host with the whole reminder bridge; every call it gets is logged in `hostCalls`. */
+/** A native host with the whole reminder bridge: it answers with what it was last set to (or told by the test); every call it gets is logged in `hostCalls`. */
 function fullHost(): void {
   const calls: unknown[][] = [];
   const answers = { on: true, minutes: 1140, asksThrow: false, setThrows: false };
@@ -29,6 +29,7 @@ function fullHost(): void {
       reglerRappel: (on: boolean, minutes: number) => {
         calls.push(["reglerRappel", on, minutes]);
         if (answers.setThrows) fail();
+        Object.assign(answers, { on, minutes });
       },
       rappelActif: () => (answers.asksThrow ? fail() : answers.on),
       heureRappel: () => (answers.asksThrow ? fail() : answers.minutes),
@@ -82,7 +83,7 @@ describe("the reminder block", () => {
   it.each([
     ["outside the native host", undefined],
     ["inside a host that cannot set a reminder", hostWithoutReminder],
-  ])("stays hidden %s, and nothing is handed over", async (_, initScript) => {
+  ])("stays hidden %s", async (_, initScript) => {
     const page = await app.open({ initScript });
     await openSettings(page);
     expect(await page.locator("#set-rappel").isHidden()).toBe(true);
@@ -126,6 +127,32 @@ describe("the reminder block", () => {
     expect(await sw.getAttribute("aria-checked")).toBe("false");
     expect((await storedRecord(page))?.set).toMatchObject({ rappel: 0 });
     expect((await reminderCalls(page)).at(-1)).toEqual(["reglerRappel", false, 1140]);
+  });
+
+  it.each([
+    [
+      "an import",
+      async (page: Page) => {
+        await page.locator("#io-box").fill('{"srs":{},"set":{"rappel":0,"heure":425}}');
+        await page.getByRole("button", { name: "Importer" }).click();
+      },
+      [false, 425],
+    ],
+    [
+      "an erase",
+      async (page: Page) => {
+        await page.locator("#io-reset").click();
+        await page.locator("#io-reset").click();
+      },
+      [true, 1140],
+    ],
+  ])("hands the new record's settings over after %s, and shows them", async (_, act, [on, minutes]) => {
+    const page = await app.open({ initScript: fullHost, stored: { srs: {}, set: { rappel: 1, heure: 600 } } });
+    await openSettings(page);
+    await act(page);
+    expect((await reminderCalls(page)).at(-1)).toEqual(["reglerRappel", on, minutes]);
+    expect(await reminderSwitch(page).getAttribute("aria-checked")).toBe(String(on));
+    expect(await timeField(page).inputValue()).toBe(minutes === 425 ? "07:05" : "19:00");
   });
 
   it.each([

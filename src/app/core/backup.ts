@@ -11,6 +11,8 @@ function adoptWhole(next: ProgressRecord): void {
   save();
   applyTheme();
   hooks.streak.pousserJours();
+  // The host follows the new record's reminder at once, as it would at the next start.
+  hooks.reminder.pousserRappel();
   paintAll();
   hooks.screens.paintSettings();
 }
