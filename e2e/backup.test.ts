@@ -51,7 +51,7 @@ describe("imports that used to be accepted, or must never be", () => {
     ["no schedule at all", '{"course":"ja","set":{"len":24}}', "Sauvegarde illisible"],
     ["text that is not JSON", '{"srs":{}', "Sauvegarde illisible"],
     ["a list", "[1,2]", "Sauvegarde illisible"],
-    ["a text over two million characters", `{"srs":{}${" ".repeat(2_000_000)}}`, "Sauvegarde trop volumineuse"],
+    ["a text over two million characters", `{"srs":{}${" ".repeat(2_000_000)}}`, "Sauvegarde trop longue"],
   ])("refuses %s and leaves the record byte for byte as it was", async (_, text, label) => {
     const page = await app.open({ fixture: true, clock: true, stored: STORED });
     await openSettings(page);

@@ -32,7 +32,7 @@ export function importText(text: string): "importe" | BackupRefusal {
 export const IMPORT_LABELS: Readonly<Record<"importe" | BackupRefusal, string>> = {
   importe: "Importé",
   illisible: "Sauvegarde illisible",
-  "trop-long": "Sauvegarde trop volumineuse",
+  "trop-long": "Sauvegarde trop longue",
 };
 
 /** Erases all progress: every member back to its default. */
@@ -60,7 +60,7 @@ export function runExport(box: HTMLTextAreaElement, control: HTMLElement): void 
   flashLabel(control, "Copié", "Exporter", 1600);
 }
 
-/** Import control: reads the box, says "Importé", "Sauvegarde illisible" or "Sauvegarde trop volumineuse". */
+/** Import control: reads the box, says "Importé", "Sauvegarde illisible" or "Sauvegarde trop longue". */
 export function runImport(box: HTMLTextAreaElement, control: HTMLElement): void {
   flashLabel(control, IMPORT_LABELS[importText(box.value)], "Importer", 1800);
 }
