@@ -159,7 +159,7 @@ export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);
 /** The leading stops validated by the base test for the current course. */
 export const baseAtteint = (): number => wholeOrZero(S.base[S.course]);
 
-// Placement maps are stored as they came; a hand-edited backup may hold anything.
+// The repair leaves whole numbers in the placement maps; a course without an entry reads 0.
 const wholeOrZero = (v: unknown): number => finiteOr(v, 0);
 
 /** Longest backup text that import reads (characters); bigger = more lenient. A real record stays in the low hundreds of kilobytes. */
