@@ -2,7 +2,7 @@
 
 import { COURSES, courseOf, IT, indexCorpus, POOLS } from "../src/app/core/corpus";
 import { median } from "../src/app/core/helpers";
-import { normaliserEtat, replaceRecord, S, save, today } from "../src/app/core/record";
+import { normaliserEtat, parseBackup, replaceRecord, S, save, serialise, today } from "../src/app/core/record";
 import { makeCards } from "../src/app/engine/cards";
 import { distractors, referVivier } from "../src/app/engine/distractors";
 import { grade } from "../src/app/engine/schedule";
@@ -27,6 +27,9 @@ const day = today();
 ids.forEach((id, k) => {
   S.srs[id] = { r: k % 5, e: 230, iv: k % 40, d: day - (k % 7), l: k % 3, w: k % 3, n: 3 + (k % 5) };
 });
+// Ten years of daily answers.
+for (let k = 0; k < 3650; k++) S.log[String(day - k)] = 1 + (k % 40);
+const fullText = serialise();
 const longest = COURSES.map((c) => courseOf(c) as Course).sort((a, b) => b.units.length - a.units.length)[0];
 S.course = longest.code;
 referVivier(longest.code);
@@ -55,5 +58,8 @@ const results: Record<string, number> = {
     20,
   ),
   [`paintRoute, ${longest.units.length} stops`]: time(20, () => paintRoute()),
+  [`import, ${Math.round(fullText.length / 1000)} kB backup`]: time(20, () => {
+    parseBackup(fullText);
+  }),
 };
 (window as unknown as { BENCH: unknown }).BENCH = results;

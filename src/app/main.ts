@@ -21,7 +21,7 @@ import { installEngine, installVoice } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
 import { installPlacement } from "./placement/install";
-import { installRoute, installSettings, installStats } from "./screens/install";
+import { installReminder, installRoute, installSettings, installStats } from "./screens/install";
 import { installStreak } from "./streak/install";
 
 /** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
@@ -56,6 +56,7 @@ function start(): void {
   installStreak();
   const screens = installRoute();
   installSettings();
+  installReminder();
   installStats();
   const placement = installPlacement();
   installShell();

@@ -1,5 +1,5 @@
 import { hooks } from "./hooks";
-import type { ProgressRecord } from "./record";
+import type { BackupRefusal, ProgressRecord } from "./record";
 import { normaliserEtat, parseBackup, replaceRecord, save, serialise } from "./record";
 import { paintAll } from "./shell";
 import { applyTheme } from "./theme";
@@ -11,6 +11,8 @@ function adoptWhole(next: ProgressRecord): void {
   save();
   applyTheme();
   hooks.streak.pousserJours();
+  // The host follows the new record's reminder at once, as it would at the next start.
+  hooks.reminder.pousserRappel();
   paintAll();
   hooks.screens.paintSettings();
 }
@@ -18,13 +20,20 @@ function adoptWhole(next: ProgressRecord): void {
 /** The backup text: the stored form of the record. */
 export const exportText = (): string => serialise();
 
-/** Replaces the record with a backup; false (record untouched) when the text is unusable. */
-export function importText(text: string): boolean {
+/** Replaces the record with a backup: "importe", or why it was refused (record untouched). */
+export function importText(text: string): "importe" | BackupRefusal {
   const next = parseBackup(text);
-  if (!next) return false;
+  if (typeof next === "string") return next;
   adoptWhole(next);
-  return true;
+  return "importe";
 }
+
+/** What the import control says after each outcome. */
+export const IMPORT_LABELS: Readonly<Record<"importe" | BackupRefusal, string>> = {
+  importe: "Importé",
+  illisible: "Sauvegarde illisible",
+  "trop-long": "Sauvegarde trop longue",
+};
 
 /** Erases all progress: every member back to its default. */
 export function resetAll(): void {
@@ -51,8 +60,7 @@ export function runExport(box: HTMLTextAreaElement, control: HTMLElement): void 
   flashLabel(control, "Copié", "Exporter", 1600);
 }
 
-/** Import control: reads the box, says "Importé" or "Sauvegarde illisible". */
+/** Import control: reads the box, says "Importé", "Sauvegarde illisible" or "Sauvegarde trop longue". */
 export function runImport(box: HTMLTextAreaElement, control: HTMLElement): void {
-  const ok = importText(box.value);
-  flashLabel(control, ok ? "Importé" : "Sauvegarde illisible", "Importer", 1800);
+  flashLabel(control, IMPORT_LABELS[importText(box.value)], "Importer", 1800);
 }

@@ -73,6 +73,8 @@ export interface Hooks {
     /** Asks for a silent synchronisation after `delayMs`; nothing without a connected account. */
     planifierSync: (delayMs: number) => void;
     /** Repaints the account line of the settings view. */
+    paintCompteLigne: () => void;
+    /** Repaints the account dialog while it is shown; nothing otherwise, so that what the learner types there stays. */
     paintCompte: () => void;
   };
   /** Filled by the evening reminder's `installReminder`; empty until it is built. */
@@ -109,7 +111,7 @@ export const hooks: { readonly [G in keyof Hooks]: Hooks[G] } = {
   },
   screens: { paintDue: nothing, paintRoute: nothing, paintStats: nothing, paintSettings: nothing },
   placement: { paintNiveau: nothing, paintBases: nothing },
-  account: { planifierSync: nothing, paintCompte: nothing },
+  account: { planifierSync: nothing, paintCompteLigne: nothing, paintCompte: nothing },
   reminder: { pousserRappel: nothing, paintRappel: nothing },
 };
 

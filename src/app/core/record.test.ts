@@ -138,8 +138,18 @@ describe("backup text", () => {
     ["a false srs", '{"srs":false}'],
     ["a zero srs", '{"srs":0}'],
     ["an empty-string srs", '{"srs":""}'],
+    // Each of these used to be accepted, and erased every entry.
+    ["a true srs", '{"srs":true}'],
+    ["an array srs", '{"srs":[{"r":1}]}'],
+    ["a text srs", '{"srs":"hb1"}'],
+    ["a number srs", '{"srs":3}'],
   ])("refuses %s", (_what, text) => {
-    expect(parseBackup(text)).toBeNull();
+    expect(parseBackup(text)).toBe("illisible");
+  });
+
+  it("repairs settings that no control offers, so that the settings view can show them", () => {
+    const r = parseBackup('{"srs":{},"set":{"len":999,"theme":"purple","trace":0}}');
+    expect(r).toMatchObject({ set: { len: 16, theme: "auto", trace: 0 } });
   });
 
   it("accepts an empty srs as a record of all defaults", () => {
@@ -149,8 +159,7 @@ describe("backup text", () => {
   it("imports a sync payload without its version and keeps its setAt", () => {
     const r = parseBackup(JSON.stringify({ v: 1, course: "ru", srs: { a: { r: 2 } }, setAt: 99 }));
     expect(r).not.toHaveProperty("v");
-    expect(r?.setAt).toBe(99);
-    expect(r?.course).toBe("ru");
+    expect(r).toMatchObject({ setAt: 99, course: "ru" });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { LocalDate } from "../../lib/serie";
 import { isCourseCode } from "./corpus-data";
 import { finiteOr } from "./helpers";
+import { copier, isDayKey, isPlainObject, repairCounts, repairJours, repairSettings, repairSrs } from "./repair";
 
 /** Whole days since the Unix epoch in UTC: due days and the daily log turn over at midnight UTC. Never a LocalDate. */
 export type DayNumber = number;
@@ -59,25 +60,29 @@ export const DEF: Readonly<ProgressRecord> = Object.freeze({
   set: { sound: 1, trace: 1, type: 1, len: 16, theme: "auto", rappel: 1, heure: 1140 },
 });
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-const mapOf = <T>(v: unknown): Record<string, T> => (isObject(v) ? { ...(v as Record<string, T>) } : {});
-
-/** A complete record built from anything; never throws, never shares a container with its source. */
+/** A complete record built from anything (none included): every member repaired, every container new, unknown top-level members dropped. Never throws. */
 export function normaliserEtat(o?: unknown): ProgressRecord {
-  const src = isObject(o) ? o : {};
-  const course = typeof src.course === "string" && isCourseCode(src.course) ? src.course : "ja";
-  const setAt = finiteOr(src.setAt, 0) || 0;
+  try {
+    return repaired(o);
+  } catch {
+    // Only a hostile object handed in from memory (a throwing getter, a proxy) gets here; parsed JSON never does.
+    return repaired(undefined);
+  }
+}
+
+function repaired(o: unknown): ProgressRecord {
+  const src = isPlainObject(o) ? o : {};
+  const copy = copier();
   return {
-    course,
-    srs: mapOf(src.srs),
-    u: mapOf(src.u),
-    log: mapOf(src.log),
-    jours: Array.isArray(src.jours) ? [...src.jours] : [],
-    niv: mapOf(src.niv),
-    base: mapOf(src.base),
-    setAt,
-    set: { ...DEF.set, ...mapOf(src.set) } as Settings,
+    course: typeof src.course === "string" && isCourseCode(src.course) ? src.course : DEF.course,
+    srs: repairSrs(src.srs, copy),
+    u: repairCounts(src.u),
+    log: repairCounts(src.log, isDayKey),
+    jours: repairJours(src.jours),
+    niv: repairCounts(src.niv),
+    base: repairCounts(src.base),
+    setAt: finiteOr(src.setAt, 0) > 0 ? (src.setAt as number) : 0,
+    set: repairSettings(src.set, DEF.set, copy),
   };
 }
 
@@ -154,19 +159,25 @@ export const niveauAtteint = (): number => wholeOrZero(S.niv[S.course]);
 /** The leading stops validated by the base test for the current course. */
 export const baseAtteint = (): number => wholeOrZero(S.base[S.course]);
 
-// Placement maps are stored as they came; a hand-edited backup may hold anything.
+// The repair leaves whole numbers in the placement maps; a course without an entry reads 0.
 const wholeOrZero = (v: unknown): number => finiteOr(v, 0);
 
-/** Parses a backup text; the record it stands for, or null when it is unusable. */
-export function parseBackup(text: string): ProgressRecord | null {
+/** Longest backup text that import reads (characters); bigger = more lenient. A real record stays in the low hundreds of kilobytes. */
+export const IMPORT_MAX_CHARS = 2_000_000;
+
+/** Why a backup text was refused: it cannot be read as a record, or it is too long to be read at all. */
+export type BackupRefusal = "illisible" | "trop-long";
+
+/** Parses a backup text: the repaired record it stands for, or why it is refused (the record is then left as it is). */
+export function parseBackup(text: string): ProgressRecord | BackupRefusal {
+  if (text.length > IMPORT_MAX_CHARS) return "trop-long";
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return null;
+    return "illisible";
   }
-  if (!isObject(parsed)) return null;
-  const srs = parsed.srs;
-  if (srs === undefined || srs === null || srs === false || srs === 0 || srs === "") return null;
+  // Without a schedule map this is no backup: accepting it would erase every entry.
+  if (!isPlainObject(parsed) || !isPlainObject(parsed.srs)) return "illisible";
   return normaliserEtat(parsed);
 }

@@ -44,3 +44,44 @@ export function pousserJours(jours: readonly unknown[], hote: HoteAndroid | null
 
 /** Pushes the record's streak days to the host. */
 export const pousserAndroid = (): void => pousserJours(Array.isArray(S.jours) ? S.jours : []);
+
+/** Whether the host can set the evening reminder: hosted, and offering `reglerRappel`. */
+export function offreRappel(hote: HoteAndroid | null = hoteAndroid()): boolean {
+  try {
+    return estHeberge(hote) && typeof hote?.reglerRappel === "function";
+  } catch {
+    return false;
+  }
+}
+
+/** Hands the reminder settings to the host when it offers `reglerRappel`; a failure changes nothing. */
+export function reglerRappel(actif: boolean, minutes: number, hote: HoteAndroid | null = hoteAndroid()): void {
+  if (!offreRappel(hote)) return;
+  try {
+    hote?.reglerRappel?.(actif, minutes);
+  } catch {
+    // The host keeps its previous reminder; the page's settings stand.
+  }
+}
+
+/** Whether the host's reminder is on; null when the host cannot say (no such call, a throw, an answer that is no boolean). */
+export function rappelActif(hote: HoteAndroid | null = hoteAndroid()): boolean | null {
+  try {
+    const actif = hote?.rappelActif?.();
+    return typeof actif === "boolean" ? actif : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The host's reminder time in minutes after midnight; null when the host cannot say or answers no time of day. */
+export function heureRappel(hote: HoteAndroid | null = hoteAndroid()): number | null {
+  try {
+    const minutes = hote?.heureRappel?.();
+    return Number.isInteger(minutes) && (minutes as number) >= 0 && (minutes as number) < 1440
+      ? (minutes as number)
+      : null;
+  } catch {
+    return null;
+  }
+}

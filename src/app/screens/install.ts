@@ -2,6 +2,7 @@ import type { OrvaScreens } from "../core/automation";
 import { unitsOf } from "../core/corpus";
 import { provide } from "../core/hooks";
 import { S } from "../core/record";
+import { buildReminderBlock, paintRappel, poserRappel } from "./reminder";
 import { buildRouteView, paintDue, paintRoute, unitState } from "./route";
 import { buildSettingsView, paintSettings } from "./settings";
 import { buildStatsView, paintStats } from "./stats";
@@ -23,4 +24,10 @@ export function installSettings(): void {
 export function installStats(): void {
   buildStatsView();
   provide("screens", { paintStats });
+}
+
+/** Builds the evening reminder's block in the settings view (built first) and fills the reminder hooks. */
+export function installReminder(): void {
+  buildReminderBlock();
+  provide("reminder", { pousserRappel: poserRappel, paintRappel });
 }

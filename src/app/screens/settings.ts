@@ -60,7 +60,8 @@ function segmented(
   return control;
 }
 
-const row = (title: string, sub: string, control: HTMLElement, id?: string) =>
+/** One row of the view: a title and its line, with the control at the end. */
+export const row = (title: string, sub: string, control: HTMLElement, id?: string) =>
   el(
     "div",
     { class: "set-row", id },
@@ -68,7 +69,8 @@ const row = (title: string, sub: string, control: HTMLElement, id?: string) =>
     control,
   );
 
-const section = (title: string, ...children: (Node | null)[]) =>
+/** A titled section of the view. */
+export const section = (title: string, ...children: (Node | null)[]) =>
   el("section", { class: "set-section" }, el("h3", { class: "set-head" }, title), ...children);
 
 const ERASE = "Effacer toute la progression";
@@ -140,6 +142,8 @@ export function buildSettingsView(): void {
         ),
       ),
     ),
+    // The evening reminder builds its block here when it is installed.
+    el("div", { id: "set-rappel", hidden: true }),
     section(
       "Affichage",
       row(
@@ -199,8 +203,9 @@ export function paintSettings(): void {
   setSwitch(byId("sw-type"), Boolean(S.set.type));
   setSeg(byId("seg-len"), String(S.set.len));
   setSeg(byId("seg-theme"), String(S.set.theme));
-  hooks.account.paintCompte();
   hooks.reminder.paintRappel();
+  hooks.account.paintCompteLigne();
+  hooks.account.paintCompte();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";
