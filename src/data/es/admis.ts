@@ -8,7 +8,6 @@ export const admis: Record<string, string> = {
 export const fautes: Record<string, string> = {
   mujers: "mujeres", // a noun ending in a consonant takes -es
   mujeras: "mujeres",
-  chicoes: "chicos", // a noun ending in a vowel takes -s
   teno: "tengo", // tener is irregular in the first person
   tienemos: "tenemos", // no diphthong with nosotros
   franceso: "francesa", // nationality adjectives in a consonant add -a
@@ -18,23 +17,17 @@ export const fautes: Record<string, string> = {
   quieremos: "queremos", // but not with nosotros
   puedemos: "podemos", // o → ue, but not with nosotros
   tí: "ti", // ti takes no accent
-  salgio: "salgo", // salir takes -go in the first person
-  pono: "pongo", // and so does poner
+  pono: "pongo", // poner takes -go in the first person
   imos: "vamos", // ir is irregular throughout
-  Vene: "Ven", // venir has a short imperative
-  Venes: "Ven",
-  Veno: "Ven",
   dolen: "duelen", // doler diphthongs under stress
   sabo: "sé", // saber is irregular in the first person
   corrando: "corriendo", // -er verbs take -iendo
   vido: "visto", // ver has an irregular participle
-  veído: "visto",
   habemos: "hemos", // haber takes hemos as an auxiliary
   escribé: "escribí", // -ir verbs take -í in the preterite
   bebaron: "bebieron", // -er verbs take -ieron
   tení: "tuve", // tener has an irregular preterite stem
   tuvé: "tuve", // whose endings carry no accent
-  tuvió: "tuvo",
   haciste: "hiciste", // hacer turns to hic- in the preterite
   hicé: "hice",
   podió: "pudo", // poder turns to pud-, without accents
