@@ -15,6 +15,7 @@ export const fautes: Record<string, string> = {
   sorelli: "sorelle",
   canes: "cani",
   chiaves: "chiavi",
+  chiavie: "chiavi",
   grandes: "grandi",
   grandie: "grandi",
   cercii: "cerchi", // -care verbs keep their hard sound with an h
@@ -46,12 +47,10 @@ export const fautes: Record<string, string> = {
   uove: "uova",
   vendito: "venduto", // regular -ere participles end in -uto
   vendato: "venduto",
-  capuito: "capito", // regular -ire participles end in -ito
-  capato: "capito",
+  capato: "capito", // regular -ire participles end in -ito
   prenduto: "preso", // irregular participles
   prendato: "preso",
   vedito: "visto",
-  vidato: "visto",
   vedato: "visto",
   aprito: "aperto",
   apruto: "aperto",
