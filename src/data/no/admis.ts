@@ -11,14 +11,11 @@ export const admis: Record<string, string> = {
 /** Wrong forms that a drill offers on purpose, as the learner's mistake → the right form. */
 export const fautes: Record<string, string> = {
   femtjue: "tjuefem", // tens come first
-  tofem: "tjuefem",
   Husen: "Huset", // hus is neuter
   Søsteret: "Søstera", // with ei, the definite takes -a
   Søsterne: "Søstera",
-  bilet: "biler", // bil takes -er in the plural
   Kattane: "Kattene", // the Nynorsk ending
   Barnen: "Barna", // barn has its own definite plural
-  Barner: "Barna",
   viter: "vet", // vite has an irregular present
   mej: "meg", // the object form of jeg
   henner: "henne", // the object form of hun
@@ -41,7 +38,6 @@ export const fautes: Record<string, string> = {
   snakkte: "snakket", // snakke takes -et in the past
   bode: "bodde", // bo takes -dde in the past
   boet: "bodde",
-  boddet: "bodde",
   prøvte: "prøvde", // prøve takes -de in the past
   prøvdde: "prøvde",
   gådde: "gikk", // strong verbs change their vowel
