@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Item } from "../src/data/types";
 import { useBrowser } from "./support/app";
-import { answerCard, type CardView, currentCard, openStop, passVerdict } from "./support/learner";
+import { answerCard, type CardView, currentCard, openStop } from "./support/learner";
 
 const app = useBrowser();
 
@@ -154,10 +154,8 @@ async function walk(page: Page, met: Map<string, number>): Promise<Seen[]> {
       Object.assign(seen, after);
     }
     out.push(seen);
-    if (k === "intro") continue;
-    // A drill and a trace wait for Continuer even when right.
-    if (isRight && (k === "gq" || k === "trace")) await page.locator("#verdict-go").click();
-    else await passVerdict(page, k, isRight, view.i);
+    // Continuer at once, without waiting for a right answer's own advance.
+    if (k !== "intro") await page.locator("#verdict-go").click();
   }
   await page.getByRole("button", { name: "Retour au parcours" }).click();
   return out;
