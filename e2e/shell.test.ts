@@ -25,7 +25,12 @@ describe("app shell", () => {
     const names = await picker.locator(".course-row .name").allInnerTexts();
     expect(names).toEqual(COURSE_NAMES);
     const counts = await picker.locator(".course-row .counts").allInnerTexts();
-    for (const line of counts) expect(line).toMatch(/^\d+ escales · \d+ cartes$/);
+    // The noun takes the singular for 0 and 1.
+    for (const line of counts) {
+      const [, stops, stopNoun, cards, cardNoun] = line.match(/^(\d+) (escales?) · (\d+) (cartes?)$/) ?? [];
+      expect(stopNoun, line).toBe(Number(stops) > 1 ? "escales" : "escale");
+      expect(cardNoun, line).toBe(Number(cards) > 1 ? "cartes" : "carte");
+    }
     expect(await picker.locator(".course-row[aria-current=true] .name").innerText()).toBe("Japonais");
     expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(true);
     expect(

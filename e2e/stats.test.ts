@@ -49,9 +49,9 @@ describe("the progress view", () => {
     await showStats(page);
     const v = await view(page);
     expect(v).toMatchObject({
-      totals: "0 cartes rencontrées sur 9 dans le cours de japonais. Rien de travaillé aujourd'hui.",
-      tiles: ["Vues 0", "Acquises 0", "À revoir 0"],
-      note: "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.",
+      totals: "0 carte rencontrée sur 9 dans le cours de japonais. Rien de travaillé aujourd'hui.",
+      tiles: ["Vues 0", "Justes 3 fois de suite 0", "À revoir 0"],
+      note: "Aucune carte vue pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.",
       barFaded: true,
       segments: [],
       legend: [],
@@ -62,7 +62,7 @@ describe("the progress view", () => {
       placementShown: false,
     });
     expect(v.cells).toHaveLength(84);
-    expect(new Set(v.cells)).toEqual(new Set(["0:0 cartes"]));
+    expect(new Set(v.cells)).toEqual(new Set(["0:0 carte"]));
     expect(await page.locator("#serie-lbl").textContent()).toBe("nouvelle route");
     expect(await page.locator("#serie-note").textContent()).toBe(
       "Termine une escale et la première fleur éclôt. Une par jour, pas davantage.",
@@ -104,8 +104,8 @@ describe("the progress view", () => {
     const v = await view(page);
     expect(v).toMatchObject({
       totals: "6 cartes rencontrées sur 9 dans le cours de allemand. 15 cartes aujourd'hui.",
-      tiles: ["Vues 6", "Acquises 2", "À revoir 2"],
-      note: "1 mot revient sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.",
+      tiles: ["Vues 6", "Justes 3 fois de suite 2", "À revoir 2"],
+      note: "1 mot revient sans monter d'un palier. La séance de mémorisation le prend en premier, et te le fait écrire plutôt que reconnaître.",
       barFaded: false,
       segments: ["Découvert · 2", "En cours · 2", "Acquis · 1", "Par cœur · 1"],
       legend: ["Découvert 2", "En cours 2", "Ancré 0 dim", "Acquis 1", "Par cœur 1"],
@@ -116,7 +116,7 @@ describe("the progress view", () => {
       weakText: null,
     });
     expect(v.cells).toHaveLength(84);
-    expect(v.cells[0]).toBe("1:1 cartes");
+    expect(v.cells[0]).toBe("1:1 carte");
     expect(v.cells.slice(-2)).toEqual(["3:40 cartes", "2:15 cartes"]);
     expect(await page.locator(".faible-g").evaluateAll((gs) => gs.map((g) => g.className))).toEqual([
       "faible-g glyph is-grand",
@@ -192,7 +192,7 @@ describe("the progress view", () => {
     expect(v.totals).toBe(
       `${answers.size} cartes rencontrées sur 9 dans le cours de allemand. ${graded} cartes aujourd'hui.`,
     );
-    expect(v.tiles).toEqual([`Vues ${answers.size}`, `Acquises ${strong}`, `À revoir ${due}`]);
+    expect(v.tiles).toEqual([`Vues ${answers.size}`, `Justes 3 fois de suite ${strong}`, `À revoir ${due}`]);
     expect(v.weak).toEqual([`Hund | HOUNT · ${failedDe2} ✕`]);
     expect(v.cells[83]).toBe(`${graded < 15 ? 1 : graded < 40 ? 2 : 3}:${graded} cartes`);
     // The legend's counts add up to the seen items, tier by tier as the schedule places them.

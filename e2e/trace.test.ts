@@ -326,7 +326,7 @@ describe("verdicts and the second chance", () => {
     const id = await carteTrace(page, "き");
     const r = (await tracer(page, "approx")) as Rapport;
     expect(r).toMatchObject({ verdict: "reussi", dessine: "き", verrou: true, secondeChance: true });
-    expect(await titre(page)).toBe("✓ Le tracé y est");
+    expect(await titre(page)).toBe("Le tracé y est");
     expect(await corps(page)).toMatch(/^き · ki( — .*)?$/);
     expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
     expect((await jauge(page)).verdict).toBe("reussi");
@@ -341,7 +341,7 @@ describe("verdicts and the second chance", () => {
     const id = await carteTrace(page, "く");
     const r = (await tracer(page, false)) as Rapport;
     expect(r).toMatchObject({ verdict: "rate", dessine: null, verrou: true, secondeChance: true });
-    expect(await titre(page)).toBe("✗ Pas encore");
+    expect(await titre(page)).toBe("Pas encore");
     expect(await corps(page)).toMatch(/^.+ — く · ku( — .*)?$/);
     expect(await page.locator("#verdict").getAttribute("class")).toContain("is-wrong");
     expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 0, l: 1, w: 1 } });
@@ -354,7 +354,7 @@ describe("verdicts and the second chance", () => {
   it("gives a first near miss a second chance, then counts a second near miss right with quality 1", async () => {
     const page = await app.open({ stored: apprenant("ru"), clock: true });
     const { f, id } = await premierPresque(page);
-    expect(await titre(page)).toBe("✗ Presque — recommence");
+    expect(await titre(page)).toBe("Presque — recommence");
     expect(await corps(page)).toMatch(/^.+\. Le modèle est réaffiché ; cette tentative ne compte pas\.$/);
     expect((await jauge(page)).verdict).toBe("presque");
     expect(await page.locator(".trace-guide").evaluate((e) => getComputedStyle(e).opacity)).toBe("0.11");
@@ -370,7 +370,7 @@ describe("verdicts and the second chance", () => {
 
     await dessiner(page, "Т", TE(f));
     await verifier(page).click();
-    expect(await titre(page)).toBe("✓ Ça passe, de justesse");
+    expect(await titre(page)).toBe("Ça passe, de justesse");
     expect(await corps(page)).toMatch(/^.+ — Т т · t — /);
     expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
     // Quality 1: right, with the ease lowered.
@@ -385,7 +385,7 @@ describe("verdicts and the second chance", () => {
     expect((await tracer(page, false))?.verdict).toBe("rate");
     await page.clock.runFor(2000);
     expect(await page.locator("#verdict").isVisible()).toBe(true);
-    expect(await titre(page)).toBe("✗ Pas encore");
+    expect(await titre(page)).toBe("Pas encore");
     expect(await encre(page), "the drawing stays").toBe(true);
     expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { w: 1 } });
   });
@@ -528,16 +528,16 @@ async function colorier(page: Page, drawn: string): Promise<void> {
 
 describe("tracing with the mouse", () => {
   it.each([
-    ["あ", "あ", "✓ Le tracé y est"],
-    ["お", "あ", "✗ Pas encore"],
-  ])("colouring %s in where %s is asked gives %s", async (drawn, asked, title) => {
+    ["あ", "あ", "Le tracé y est", "✓"],
+    ["お", "あ", "Pas encore", "✗"],
+  ])("colouring %s in where %s is asked gives %s", async (drawn, asked, title, mark) => {
     const page = await app.open({ stored: apprenant("ja"), clock: true });
     await carteTrace(page, asked);
     await page.clock.runFor(30);
     await colorier(page, drawn);
     await verifier(page).click();
     await page.clock.runFor(2000);
-    if (title.startsWith("✗") && (await page.locator("#verdict").isHidden())) {
+    if (mark === "✗" && (await page.locator("#verdict").isHidden())) {
       // A near miss first: the second try of the same wrong character is final.
       await page.getByRole("button", { name: "Effacer" }).click();
       await colorier(page, drawn);
@@ -545,5 +545,6 @@ describe("tracing with the mouse", () => {
       await page.clock.runFor(2000);
     }
     expect(await titre(page)).toBe(title);
+    expect(await page.locator("#verdict-mark").textContent()).toBe(mark);
   });
 });

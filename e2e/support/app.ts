@@ -16,6 +16,8 @@ export interface AppOptions {
   fixture?: boolean;
   /** Seed of the page's random source (1 when not given): every run draws the same cards and options. */
   seed?: number;
+  /** Rewrites the page's HTML as served (e.g. a host page that declares less than the app needs). */
+  html?: (text: string) => string;
 }
 
 /** The seed every page gets unless a test names its own. */
@@ -55,6 +57,8 @@ export function useBrowser() {
     if (opts.stored !== undefined) {
       const text = typeof opts.stored === "string" ? opts.stored : JSON.stringify(opts.stored);
       await page.addInitScript((t) => {
+        // Pages without storage (the blank page that Back leads to out of the app) are left alone.
+        if (location.protocol !== "http:") return;
         if (!sessionStorage.getItem("orva.seeded")) {
           localStorage.setItem("orva.v1", t);
           sessionStorage.setItem("orva.seeded", "1");
@@ -65,6 +69,15 @@ export function useBrowser() {
       (window as unknown as { ORVA_GRAINE: number }).ORVA_GRAINE = seed;
     }, opts.seed ?? DEFAULT_SEED);
     if (opts.initScript) await page.addInitScript(opts.initScript);
+    const rewrite = opts.html;
+    if (rewrite)
+      await page.route(
+        (url) => url.pathname === "/" || url.pathname.endsWith(".html"),
+        async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: rewrite(await response.text()) });
+        },
+      );
     await page.goto(inject(opts.fixture ? "fixtureUrl" : "baseUrl"));
     await page.waitForFunction(() => "ORVA" in window);
     // Installed clocks run on their own; tests move them by hand.

@@ -17,6 +17,7 @@ import { installRandom } from "./core/random";
 import { load, replaceRecord } from "./core/record";
 import { go, installShell, paintAll } from "./core/shell";
 import { applyTheme } from "./core/theme";
+import { ensureViewport } from "./core/viewport";
 import { installEngine, installVoice } from "./engine/install";
 import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
@@ -26,15 +27,6 @@ import { installStreak } from "./streak/install";
 
 /** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
 const SYNC_AT_START_MS = 900;
-
-/** Lays the page out at the device width even when a host page forgot to say so. */
-function ensureViewport(): void {
-  if (document.querySelector('meta[name="viewport"]')) return;
-  const meta = document.createElement("meta");
-  meta.name = "viewport";
-  meta.content = "width=device-width, initial-scale=1, viewport-fit=cover";
-  document.head.append(meta);
-}
 
 /**
  * The whole wiring of the app, in start-up order. Each subsystem's `install…()` builds its fixed parts,

@@ -1,6 +1,6 @@
 import { COURSES, courseOf, idsOf, unitsOf } from "./corpus";
 import { el } from "./dom";
-import { roundHalfUp } from "./helpers";
+import { plural, roundHalfUp } from "./helpers";
 import { S, saveSet } from "./record";
 import { go, paintAll } from "./shell";
 
@@ -8,7 +8,8 @@ import { go, paintAll } from "./shell";
 export function countsLine(code: string): string {
   const ids = idsOf(code);
   const met = ids.filter((id) => S.srs[id]).length;
-  let line = `${unitsOf(code).length} escales · ${ids.length} cartes`;
+  const stops = unitsOf(code).length;
+  let line = `${stops} ${plural(stops, "escale", "escales")} · ${ids.length} ${plural(ids.length, "carte", "cartes")}`;
   if (met > 0) line += ` · ${roundHalfUp((met * 100) / ids.length)} % entamé`;
   return line;
 }

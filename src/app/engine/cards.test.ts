@@ -93,8 +93,21 @@ describe("kindsFor", () => {
     ["a-a", false],
     ["ʹ", false],
     ["", false],
+    // Й and Э of the Russian course: accented readings that are plain letters once unaccented.
+    ["ï", true],
+    ["è", true],
+    ["'", false],
   ])("offers typing for a character read %j: %s", (r, typed) => {
     expect(kindsFor(kana(r), "ja-JP").includes("type")).toBe(typed);
+  });
+
+  it.each([
+    // The soft and the hard sign of the Russian course.
+    ["'", ["r2g", "trace"]],
+    ["ʺ", ["r2g", "trace"]],
+    ["ï", ["g2r", "r2g", "g2r", "type", "trace"]],
+  ])("asks a character read %j for its reading only when the reading has a letter", (r, expected) => {
+    expect(kindsFor(kana(r), "ru-RU")).toEqual(expected);
   });
 });
 

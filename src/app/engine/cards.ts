@@ -4,8 +4,9 @@ import { finiteOr, type Random } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { pageRandom } from "../core/random";
 import { DEF, S } from "../core/record";
+import { examplePairs } from "./examples";
 import { rec } from "./schedule";
-import { deacc, shuffle, words } from "./text";
+import { deacc, readingHasLetter, shuffle, words } from "./text";
 
 /** An exercise kind code. */
 export type Kind =
@@ -79,13 +80,7 @@ const orderable = (text: string): boolean => {
   return n >= ORDER_MIN_WORDS && n <= ORDER_MAX_WORDS;
 };
 
-// A grammar point's examples are pairs; a word's single example is one pair.
-const firstExample = (item: Item): string | undefined => {
-  const ex = item.ex;
-  if (!Array.isArray(ex) || ex.length === 0) return undefined;
-  const first = ex[0];
-  return Array.isArray(first) ? first[0] : typeof first === "string" ? first : undefined;
-};
+const firstExample = (item: Item): string | undefined => examplePairs(item)[0]?.[0];
 
 /** The kinds an item allows under the current settings, with repeats (a repeat is drawn twice as often). */
 export function kindsFor(item: Item, lang: string): Kind[] {
@@ -119,10 +114,14 @@ export function kindsFor(item: Item, lang: string): Kind[] {
     else if (typing && item.r) out.push("type");
     return out;
   }
-  out.push("g2r", "r2g", "g2r");
+  // A reading with no letter at all (ь read "'") is no answer to pick among readings, nor to type:
+  // such a sign is asked from its sound (r2g shows it) and by tracing.
+  const hasLetter = readingHasLetter(item.r);
+  if (hasLetter) out.push("g2r", "r2g", "g2r");
+  else out.push("r2g");
   if (audio) out.push("audio");
-  // A reading with no letter at all (ь read "'") cannot be typed: any input would match it.
-  if (typing && /^[a-z']+$/i.test(deacc(item.r ?? "")) && /[a-z]/i.test(item.r ?? "")) out.push("type");
+  // Accents go first: Й reads "ï" and Э "è", plain i and e once unaccented.
+  if (typing && hasLetter && /^[a-z']+$/i.test(deacc(item.r ?? ""))) out.push("type");
   if (set.trace) out.push("trace");
   return out;
 }

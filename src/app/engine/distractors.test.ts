@@ -87,11 +87,31 @@ describe("distractors", () => {
     expect(out.filter((x) => x.p === "de-mots").length).toBeGreaterThanOrEqual(2);
   });
 
-  it.each(SEEDS)("takes the section's only neighbour and fills from what was seen (seed %i)", (seed) => {
+  it.each(SEEDS)("takes the section's two neighbours and fills from what was seen (seed %i)", (seed) => {
     seen(...idsOf("ja"));
-    const out = distractors(IT.jx2, 3, "f", seeded(seed));
+    const out = distractors(IT.kb9, 3, "g", seeded(seed));
     expect(out).toHaveLength(3);
-    expect(ids(out)).toContain("jx3");
+    expect(ids(out)).toEqual(expect.arrayContaining(["kb10", "kb11"]));
+    expect(out.filter((x) => x.p === "ja-hira")).toHaveLength(1);
+  });
+
+  // The German and English courses mix words, phrases and grammar points in one section's pool.
+  it.each(SEEDS)("offers only options of the item's own kind from a mixed section (seed %i)", (seed) => {
+    installFixture("en");
+    seen(...idsOf("en"));
+    const kinds = (out: Item[]) => new Set(out.map((x) => x.t));
+    expect(kinds(distractors(IT.en1, 3, "g", seeded(seed)))).toEqual(new Set(["word"]));
+    expect(kinds(distractors(IT.en3, 3, "f", seeded(seed)))).toEqual(new Set(["word"]));
+    expect(ids(distractors(IT.en5, 3, "g", seeded(seed)))).toEqual(["en6"]);
+  });
+
+  it.each(SEEDS)("never offers a reading with no letter (seed %i)", (seed) => {
+    // As the soft and the hard sign of the Russian alphabet read.
+    IT.hb3.r = "'";
+    IT.hb4.r = "ʺ";
+    seen(...idsOf("ja"));
+    const out = distractors(IT.hb1, 6, "r", seeded(seed));
+    expect(new Set(out.map((x) => x.r))).toEqual(new Set(["i", "o", "ka", "ki", "kya"]));
   });
 
   it("yields fewer options when the pool has fewer distinct values, and none for a count of 0", () => {

@@ -3,7 +3,7 @@ import { IT, idsOf, POOLS } from "../core/corpus";
 import type { Random } from "../core/helpers";
 import { pageRandom } from "../core/random";
 import { S } from "../core/record";
-import { shuffle } from "./text";
+import { readingHasLetter, shuffle } from "./text";
 
 /** Per course, the items that have an entry, each once, in route order (a cache of the record). */
 export const VIVIER_VUS = new Map<string, Item[]>();
@@ -95,11 +95,14 @@ export function distractors(item: Item, count: number, field: OptionField, rnd: 
   const answer = optionText(item, field);
   const pool = vivier(item);
   const recent = new Set(DERNIERS.get(item.i) ?? []);
-  // Two words spelt alike but meaning different things must never stand side by side.
+  // Two words spelt alike but meaning different things must never stand side by side. Options are of the
+  // item's own kind: a section of a Latin-script course mixes words, phrases and grammar points, and a
+  // grammar title among words (or a word among letters) gives the answer away. A reading with no letter
+  // (the soft sign's "'") is no reading to choose.
   const admissible = (x: Item): boolean => {
-    if (x.i === item.i || x.g === item.g) return false;
+    if (x.i === item.i || x.g === item.g || x.t !== item.t) return false;
     const v = optionText(x, field);
-    return v !== "" && v !== answer;
+    return v !== "" && v !== answer && (field !== "r" || readingHasLetter(v));
   };
 
   const scored = pool.filter(admissible).map((x) => ({ x, score: rnd() + closeness(item, x, recent.has(x.i)) }));

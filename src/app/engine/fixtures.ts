@@ -1,7 +1,8 @@
 /**
  * A tiny hand-made corpus for the engine's tests, in the shape of the shipped one: a Japanese
  * course (kana of two scripts, words, a grammar point, phrases, a review stop), a German course
- * (words with articles, phrases, grammar) and an Italian course whose one stop holds 24 words.
+ * (words with articles, phrases, grammar), an English course whose one section mixes every kind
+ * and both shapes of examples, and an Italian course whose one stop holds 24 words.
  */
 import type { Corpus, Course, Item, Unit } from "../../data/types";
 import { indexCorpus } from "../core/corpus";
@@ -112,6 +113,28 @@ export function fixtureCorpus(): Corpus {
     gram("de8", "Le génitif", [["des Hundes", "du chien"]], 1, "de-gram"),
     gram("de9", "Les articles", [["der Hund schläft", "le chien dort"]], 0, "de-gram"),
   ];
+  // One section of a Latin-script course that mixes the kinds, as the English and German ones do: words
+  // (two with their one example pair), phrases and grammar points (with lists of pairs).
+  const english: Item[] = [
+    word("en1", "house", "maison", "La maison", "en-base", { ex: ["My house is small.", "Ma maison est petite."] }),
+    word("en2", "dog", "chien", "Animaux", "en-base", { ex: ["The dog sleeps.", "Le chien dort."] }),
+    word("en3", "cat", "chat", "Animaux", "en-base"),
+    word("en4", "book", "livre", "La maison", "en-base"),
+    phrase("en5", "Good morning", "bonjour", "en-base"),
+    phrase("en6", "Thank you very much", "merci beaucoup", "en-base"),
+    gram(
+      "en7",
+      "L'article the",
+      [
+        ["The cat is black.", "Le chat est noir."],
+        ["The book is red.", "Le livre est rouge."],
+      ],
+      1,
+      "en-base",
+    ),
+    gram("en8", "Le verbe to be", [["I am tired.", "Je suis fatigué."]], 1, "en-base"),
+  ];
+  items.push(...english);
   // Twenty-four words of one stop, alike in theme and length, for the lesson-size cases.
   const italian = Array.from({ length: 24 }, (_, n) =>
     word(`it${n + 1}`, `p${String(n + 1).padStart(2, "0")}`, `sens ${n + 1}`, "Tema", "it-mots"),
@@ -160,7 +183,25 @@ export function fixtureCorpus(): Corpus {
     true,
   );
 
-  return { items: Object.fromEntries(items.map((x) => [x.i, x])), order: ["de", "it", "ja"], ja, de, it };
+  const en = course(
+    "en",
+    "Anglais",
+    "en-GB",
+    [
+      unit("u1", 1, "Premiers pas", "word", ["en1", "en2", "en3", "en4"]),
+      unit("u2", 2, "Premiers pas", "phrase", ["en5", "en6", "en7", "en8"]),
+    ],
+    true,
+  );
+
+  return {
+    items: Object.fromEntries(items.map((x) => [x.i, x])),
+    order: ["en", "de", "it", "ja"],
+    en,
+    ja,
+    de,
+    it,
+  };
 }
 
 /** Installs the fixture corpus and a fresh record on `code`, with empty engine caches. */

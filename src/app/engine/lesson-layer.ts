@@ -5,7 +5,7 @@ import { IT } from "../core/corpus";
 import { byId, el, fill } from "../core/dom";
 import { roundHalfUp } from "../core/helpers";
 import { hooks } from "../core/hooks";
-import { lockScroll, unlockScroll } from "../core/overlays";
+import { closeOnBack, lockScroll, unlockScroll } from "../core/overlays";
 import { paintAll } from "../core/shell";
 import type { Card } from "./cards";
 import * as lesson from "./lesson";
@@ -45,6 +45,8 @@ export function buildLessonLayer(): void {
     el("div", { class: "stage", id: "stage" }),
     buildVerdictPanel(advance),
   );
+  // Back closes the lesson as ✕ does.
+  closeOnBack(() => !layer().hidden, closeLesson);
 }
 
 /** Opens a lesson over the views and shows its first card. */

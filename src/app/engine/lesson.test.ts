@@ -139,6 +139,15 @@ describe("a lesson from open to finish", () => {
     expect(finish()?.isNewFlower).toBe(false);
   });
 
+  it("tells the summary how many failed items are still due: one answered right later is not", () => {
+    open(null, cards("hb1", "hb2", "hb3"));
+    answer("hb1", false);
+    answer("hb2", false);
+    answer("hb1", true);
+    answer("hb3", true);
+    expect(finish()).toMatchObject({ failedDue: 1 });
+  });
+
   it("leaves passes and days alone after a review", () => {
     open(null, cards("hb1", "hb2"));
     answer("hb1", false);

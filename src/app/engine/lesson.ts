@@ -56,6 +56,8 @@ export interface LessonSummary {
   /** Whole minutes since the lesson opened, halves upward, at least 1. */
   minutes: number;
   failed: Item[];
+  /** How many of the failed items are due now (the others were answered right later in the lesson). */
+  failedDue: number;
 }
 
 let lesson: Lesson | null = null;
@@ -125,6 +127,7 @@ export function finish(now: number = Date.now()): LessonSummary | null {
     hooks.streak.pousserJours();
   }
   save();
+  const due = new Set(dueIds(S.course));
   return {
     unit: done.unit,
     isNewFlower,
@@ -132,6 +135,7 @@ export function finish(now: number = Date.now()): LessonSummary | null {
     answered: done.answered,
     minutes: Math.max(1, roundHalfUp((now - done.t0) / 60_000)),
     failed: done.failed.map((id) => IT[id]).filter(Boolean),
+    failedDue: done.failed.filter((id) => IT[id] && due.has(id)).length,
   };
 }
 

@@ -24,9 +24,28 @@ function figure(value: string, caption: string): HTMLElement {
   );
 }
 
+const NBSP = "\u00a0";
+
+/**
+ * The line under "À retravailler" when some of those items are no longer due: answered wrong, then right
+ * later in the lesson, they come back later, so the route's count of cards to review is smaller.
+ * Null when every one of them is due now (the route then counts them all).
+ */
+export function ligneARevoir(failed: number, due: number): string | null {
+  if (failed === 0 || due >= failed) return null;
+  const later = failed - due;
+  if (due === 0)
+    return `${plural(failed, "Réussie ensuite dans la leçon, elle revient", "Réussies ensuite dans la leçon, elles reviennent")} plus tard${NBSP}: rien à revoir dès maintenant.`;
+  return (
+    `${due} ${plural(due, "carte à revoir", "cartes à revoir")} dès maintenant${NBSP}; ` +
+    `${later} ${plural(later, "réussie ensuite dans la leçon revient", "réussies ensuite dans la leçon reviennent")} plus tard.`
+  );
+}
+
 /** The summary of a finished lesson. */
 export function summaryView(s: LessonSummary, actions: SummaryActions): HTMLElement {
   const unit = s.unit;
+  const dueLine = ligneARevoir(s.failed.length, s.failedDue);
   return el(
     "div",
     { class: "summary" },
@@ -36,7 +55,7 @@ export function summaryView(s: LessonSummary, actions: SummaryActions): HTMLElem
       "div",
       { class: "figures" },
       figure(`${s.score}%`, "Justes"),
-      figure(String(s.answered), "Cartes"),
+      figure(String(s.answered), plural(s.answered, "Carte", "Cartes")),
       figure(String(s.minutes), plural(s.minutes, "Minute", "Minutes")),
     ),
     unit ? hooks.streak.blocSerie(s.isNewFlower) : null,
@@ -52,6 +71,7 @@ export function summaryView(s: LessonSummary, actions: SummaryActions): HTMLElem
           ]),
         )
       : null,
+    dueLine ? el("p", { class: "summary-due note" }, dueLine) : null,
     el(
       "div",
       { class: "summary-actions" },

@@ -19,6 +19,12 @@ export const words = (text: string): string[] => text.split(/\s+/).filter((w) =>
 /** The text without its combining accents (NFD, then U+0300–U+036F removed). */
 export const deacc = (text: string): string => text.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
 
+/**
+ * Whether a reading holds at least one letter once its accents are gone. Modifier letters do not count:
+ * the hard sign's "ʺ" is one, and like the soft sign's "'" it stands for no sound of its own.
+ */
+export const readingHasLetter = (r: string | undefined): boolean => /[\p{Lu}\p{Ll}\p{Lt}\p{Lo}]/u.test(deacc(r ?? ""));
+
 // Letters with no decomposition (ø, æ, œ, ß) are not folded: they fall out as spaces.
 const cleanTyped = (text: string): string =>
   deacc(text)

@@ -82,7 +82,8 @@ export function paintRoute(): void {
     }
     if (u.sec !== section) {
       section = u.sec;
-      const right = b > 0 && i === b ? "tu reprends ici" : `${sectionSizes.get(u.sec)} escales`;
+      const size = sectionSizes.get(u.sec) ?? 0;
+      const right = b > 0 && i === b ? "tu reprends ici" : `${size} ${plural(size, "escale", "escales")}`;
       out.push(el("h3", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
       group = el("ol", { class: "stops" });
       out.push(group);

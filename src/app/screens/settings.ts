@@ -208,7 +208,9 @@ export function paintSettings(): void {
   hooks.account.paintCompte();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
+  const cards = Object.keys(IT).length;
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";
   byId("version-line").textContent =
-    `Orvalis ${version} · ${COURSES.length} cours · ${stops} escales · ${Object.keys(IT).length} cartes · aucune donnée ne quitte l'appareil.`;
+    `Orvalis ${version} · ${COURSES.length} cours · ${stops} ${plural(stops, "escale", "escales")} · ` +
+    `${cards} ${plural(cards, "carte", "cartes")} · aucune donnée ne quitte l'appareil.`;
 }

@@ -35,7 +35,7 @@ describe("a course with nothing graded, on a day without answers", () => {
   it("shows zeros everywhere and the empty texts", () => {
     expect(compteurs("ja")).toEqual({ vues: 0, acquises: 0, aRevoir: 0 });
     expect(ligneTotaux("ja", T)).toBe(
-      "0 cartes rencontrées sur 20 dans le cours de japonais. Rien de travaillé aujourd'hui.",
+      "0 carte rencontrée sur 20 dans le cours de japonais. Rien de travaillé aujourd'hui.",
     );
     expect(sections("ja").map((s) => `${s.nom} ${arrondi(s.pct * 100)}%`)).toEqual([
       "Hiragana 0%",
@@ -46,8 +46,8 @@ describe("a course with nothing graded, on a day without answers", () => {
       "Révisions 0%",
     ]);
     expect(comptesPaliers("ja")).toEqual([0, 0, 0, 0, 0]);
-    expect(notePaliers(0, 0)).toBe(
-      "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.",
+    expect(notePaliers([], [])).toBe(
+      "Aucune carte vue pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.",
     );
     expect(pointsFaibles("ja")).toEqual([]);
     expect(activite(T).every((d) => d.niveau === 0)).toBe(true);
@@ -71,7 +71,13 @@ describe("counters and totals", () => {
     S.srs.hb1 = entry({});
     S.log[String(T)] = k;
     S.log[String(T - 1)] = 99;
-    expect(ligneTotaux("ja", T)).toBe(`1 cartes rencontrées sur 20 dans le cours de japonais. ${fin}`);
+    expect(ligneTotaux("ja", T)).toBe(`1 carte rencontrée sur 20 dans le cours de japonais. ${fin}`);
+  });
+
+  it("writes the plural from two items met", () => {
+    S.srs.hb1 = entry({});
+    S.srs.hb2 = entry({});
+    expect(ligneTotaux("ja", T)).toMatch(/^2 cartes rencontrées sur 20 /);
   });
 });
 
@@ -172,25 +178,60 @@ describe("memory tiers", () => {
     S.srs.hb1 = entry({ n: 5, iv: 0, l: 1 });
     S.srs.hb2 = entry({ n: 2, iv: 0, l: 2 });
     S.srs.hb3 = entry({ n: 5, iv: 32 });
-    expect(stagnants("ja")).toBe(1);
+    expect(stagnants("ja")).toEqual(["hb1"]);
     S.srs.hb4 = entry({ n: 6, iv: 1, l: 0 });
-    expect(stagnants("ja")).toBe(2);
+    expect(stagnants("ja")).toEqual(["hb1", "hb4"]);
   });
 
+  // Kana are "cartes", words "mots"; one item takes the singular pronoun too.
+  const WORDS = ["jv12", "jv13", "jv14"];
+  const KANA = ["hb1", "hb2", "hb3"];
+  const SECOND = "plutôt que reconnaître.";
   it.each([
     [
-      0,
+      "no stagnating word among words",
+      WORDS,
+      [],
       "Rien ne stagne pour l'instant. La séance de mémorisation pioche quand même les mots les plus bas, en rappel actif.",
     ],
     [
-      1,
-      "1 mot revient sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.",
+      "no stagnating card among kana and words",
+      [...KANA, ...WORDS],
+      [],
+      "Rien ne stagne pour l'instant. La séance de mémorisation pioche quand même les cartes les plus basses, en rappel actif.",
     ],
     [
-      3,
-      "3 mots reviennent sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.",
+      "one word",
+      WORDS,
+      ["jv12"],
+      `1 mot revient sans monter d'un palier. La séance de mémorisation le prend en premier, et te le fait écrire ${SECOND}`,
     ],
-  ])("with %i stagnating items the note reads %j", (s, note) => {
-    expect(notePaliers(5, s)).toBe(note);
+    [
+      "three words",
+      WORDS,
+      WORDS,
+      `3 mots reviennent sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire ${SECOND}`,
+    ],
+    [
+      "one kana",
+      KANA,
+      ["hb1"],
+      `1 carte revient sans monter d'un palier. La séance de mémorisation la prend en premier, et te la fait écrire ${SECOND}`,
+    ],
+    // After a first lesson of kana with a slip on each of four.
+    [
+      "four kana",
+      KANA,
+      ["hb1", "hb2", "hb3", "hb4"],
+      `4 cartes reviennent sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire ${SECOND}`,
+    ],
+    [
+      "a kana and a word",
+      [...KANA, ...WORDS],
+      ["hb1", "jv12"],
+      `2 cartes reviennent sans monter d'un palier. La séance de mémorisation les prend en premier, et te les fait écrire ${SECOND}`,
+    ],
+  ])("with %s stagnating the note reads %j", (_what, vues, stagnes, note) => {
+    expect(notePaliers(vues, stagnes)).toBe(note);
   });
 });

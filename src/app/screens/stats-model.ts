@@ -34,7 +34,8 @@ export function ligneTotaux(code: string, t: DayNumber): string {
   const vues = compteurs(code).vues;
   const k = num(S.log[String(t)]);
   const jour = k === 0 ? "Rien de travaillé aujourd'hui." : `${k} ${plural(k, "carte", "cartes")} aujourd'hui.`;
-  return `${vues} cartes rencontrées sur ${idsOf(code).length} dans le cours de ${(c?.name ?? "").toLowerCase()}. ${jour}`;
+  const rencontrees = plural(vues, "carte rencontrée", "cartes rencontrées");
+  return `${vues} ${rencontrees} sur ${idsOf(code).length} dans le cours de ${(c?.name ?? "").toLowerCase()}. ${jour}`;
 }
 
 /** One row per section, in order of first appearance: its name and the mean strength of its items. */
@@ -89,14 +90,29 @@ export function comptesPaliers(code: string): number[] {
   return comptes;
 }
 
-/** The number of seen items of a course whose stagnation score exceeds the threshold. */
-export const stagnants = (code: string): number => vuesDe(code).filter((id) => stagne(id) > SEUIL_STAGNE).length;
+/** The seen items of a course whose stagnation score exceeds the threshold, in route order. */
+export const stagnants = (code: string): string[] => vuesDe(code).filter((id) => stagne(id) > SEUIL_STAGNE);
 
-/** The memorisation note for a course; `vues` is the number of seen items. */
-export function notePaliers(vues: number, s: number): string {
-  if (vues === 0) return "Aucun mot vu pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.";
-  const suite = "La séance de mémorisation les prend en premier, et te les fait écrire plutôt que reconnaître.";
-  if (s > 1) return `${s} mots reviennent sans monter d'un palier. ${suite}`;
-  if (s === 1) return `${s} mot revient sans monter d'un palier. ${suite}`;
-  return "Rien ne stagne pour l'instant. La séance de mémorisation pioche quand même les mots les plus bas, en rappel actif.";
+/** Whether every one of these items is a word, so that the note may call them "mots" (else "cartes"). */
+const tousDesMots = (ids: readonly string[]): boolean => ids.length > 0 && ids.every((id) => IT[id]?.t === "word");
+
+/**
+ * The memorisation note for a course, given its seen items and the stagnating ones among them. Kana,
+ * letters, phrases and grammar points are "cartes"; the word "mots" is kept for words alone.
+ */
+export function notePaliers(vues: readonly string[], stagnes: readonly string[]): string {
+  if (vues.length === 0)
+    return "Aucune carte vue pour l'instant dans ce cours. Les paliers apparaîtront dès la première leçon.";
+  const s = stagnes.length;
+  const mots = tousDesMots(stagnes);
+  if (s > 0) {
+    const sujet = mots ? plural(s, "mot revient", "mots reviennent") : plural(s, "carte revient", "cartes reviennent");
+    const pronom = s > 1 ? "les" : mots ? "le" : "la";
+    return (
+      `${s} ${sujet} sans monter d'un palier. ` +
+      `La séance de mémorisation ${pronom} prend en premier, et te ${pronom} fait écrire plutôt que reconnaître.`
+    );
+  }
+  const plusBas = tousDesMots(vues) ? "les mots les plus bas" : "les cartes les plus basses";
+  return `Rien ne stagne pour l'instant. La séance de mémorisation pioche quand même ${plusBas}, en rappel actif.`;
 }

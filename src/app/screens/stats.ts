@@ -3,11 +3,11 @@
  * is shown; it changes nothing except through the memorisation button.
  */
 import { byId, el, fill } from "../core/dom";
-import { roundHalfUp } from "../core/helpers";
+import { plural, roundHalfUp } from "../core/helpers";
 import { hooks } from "../core/hooks";
 import { S, today } from "../core/record";
 import { startMemo } from "../engine/lesson-layer";
-import { PALIERS } from "../engine/schedule";
+import { PALIERS, vuesDe } from "../engine/schedule";
 import { say } from "../engine/speech";
 import {
   activite,
@@ -35,7 +35,8 @@ export function buildStatsView(): void {
       "div",
       { class: "compteurs" },
       compteur("stat-vues", "Vues", ""),
-      compteur("stat-acquises", "Acquises", "is-kelp"),
+      // Not "Acquises": the tier legend below has its own "Acquis", a month's interval, not three successes.
+      compteur("stat-acquises", "Justes 3 fois de suite", "is-kelp"),
       compteur("stat-revoir", "À revoir", "is-beak"),
     ),
     tete("Mémorisation"),
@@ -79,12 +80,12 @@ function compteur(id: string, libelle: string, ton: string): HTMLElement {
 /** Repaints the tier bar, its legend, the memorisation note and the memorisation button. */
 export function paintPaliers(): void {
   const comptes = comptesPaliers(S.course);
-  const vues = comptes.reduce((a, b) => a + b, 0);
+  const vues = vuesDe(S.course);
   const bar = byId("paliers-bar");
   const legende = byId("paliers-legende");
   const bouton = byId<HTMLButtonElement>("memo-go");
-  byId("paliers-note").textContent = notePaliers(vues, vues ? stagnants(S.course) : 0);
-  if (vues === 0) {
+  byId("paliers-note").textContent = notePaliers(vues, vues.length ? stagnants(S.course) : []);
+  if (vues.length === 0) {
     bar.replaceChildren();
     bar.classList.add("is-vide");
     legende.replaceChildren();
@@ -115,7 +116,13 @@ export function paintPaliers(): void {
         "li",
         { class: `palier-ligne${comptes[i] ? "" : " is-dim"}`, "data-palier": i },
         el("span", { class: `palier-pastille p${i}`, "aria-hidden": "true" }),
-        el("span", { class: "palier-nom" }, p.nom),
+        // The tier's name with what it holds to, so that "Acquis" reads as a span of time, not a count of successes.
+        el(
+          "span",
+          { class: "palier-texte" },
+          el("span", { class: "palier-nom" }, p.nom),
+          el("span", { class: "palier-sub" }, p.sub),
+        ),
         el("span", { class: "palier-n mono" }, comptes[i]),
       ),
     ),
@@ -164,7 +171,7 @@ export function paintStats(): void {
     ...activite(t).map((d) =>
       el("span", {
         class: `act-cell n${d.niveau}`,
-        title: `${d.c} cartes`,
+        title: `${d.c} ${plural(d.c, "carte", "cartes")}`,
         "data-jour": d.jour,
         "data-niveau": d.niveau,
       }),

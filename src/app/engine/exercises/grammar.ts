@@ -1,14 +1,10 @@
 import type { Drill, Item } from "../../../data/types";
 import { POOLS } from "../../core/corpus";
-import { pageRandom } from "../../core/random";
+import { examplePairs, exampleWrongTexts, randomExample } from "../examples";
 import { answer } from "../lesson";
 import { sayIfSound } from "../speech";
-import { shuffle } from "../text";
 import { showVerdict } from "../verdict";
 import { buildOrder, choice, form, label, prompt, screen } from "./widgets";
-
-const pairsOf = (it: Item): [string, string][] => (Array.isArray(it.ex) ? (it.ex as [string, string][]) : []);
-const pick = <T>(list: T[]): T => list[Math.floor(pageRandom() * list.length)];
 
 /** Fill the gap of one of a grammar point's drills; never advances by itself. */
 export function gq(it: Item, qi = 0): void {
@@ -29,16 +25,10 @@ export function gq(it: Item, qi = 0): void {
 
 /** The French of one example sentence among up to four. */
 export function gtrans(it: Item): void {
-  const [foreign, french] = pick(pairsOf(it));
-  const wrong: string[] = [];
-  for (const other of shuffle(POOLS[it.p] ?? [])) {
-    if (wrong.length >= 3) break;
-    if (other.i === it.i) continue;
-    const pairs = pairsOf(other);
-    if (!pairs.length) continue;
-    const text = pick(pairs)[1];
-    if (text !== french && !wrong.includes(text)) wrong.push(text);
-  }
+  const pair = randomExample(it);
+  if (!pair) return;
+  const [foreign, french] = pair;
+  const wrong = exampleWrongTexts(it, POOLS[it.p] ?? [], french, 3);
   const options = choice(french, wrong, (isRight) => {
     answer(it.i, isRight);
     showVerdict(isRight, isRight ? "Juste" : `La réponse : ${french}`, [foreign], isRight);
@@ -59,6 +49,8 @@ export function orderScreen(it: Item, sentence: string, meaning: string): void {
 
 /** Word order of a grammar point's first example. */
 export function gorder(it: Item): void {
-  const [foreign, french] = pairsOf(it)[0];
+  const first = examplePairs(it)[0];
+  if (!first) return;
+  const [foreign, french] = first;
   orderScreen(it, foreign, french);
 }

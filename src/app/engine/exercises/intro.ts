@@ -1,6 +1,7 @@
 import type { Item } from "../../../data/types";
 import { latin } from "../../core/corpus";
 import { el } from "../../core/dom";
+import { examplePairs } from "../examples";
 import { sayIfSound } from "../speech";
 import { withArticle } from "../text";
 import { continueBtn, examples, form, hint, label, prompt, reading, screen, speaker, table } from "./widgets";
@@ -14,7 +15,7 @@ export function intro(it: Item): void {
         prompt(it.ti ?? it.g),
         it.ru ? el("p", { class: "rule" }, it.ru) : null,
         it.tbl?.length ? table(it.tbl) : null,
-        Array.isArray(it.ex) && it.ex.length ? examples(it.ex as [string, string][]) : null,
+        examplePairs(it).length ? examples(examplePairs(it)) : null,
         it.n ? hint(it.n) : null,
       ],
       [continueBtn()],
@@ -39,8 +40,7 @@ export function intro(it: Item): void {
   }
   const isWord = it.t === "word";
   const size = !isWord ? "char" : latin() ? "medium" : "large";
-  const example =
-    isWord && Array.isArray(it.ex) && typeof it.ex[0] === "string" ? examples([it.ex as [string, string]]) : null;
+  const example = isWord && examplePairs(it).length ? examples(examplePairs(it).slice(0, 1)) : null;
   screen(
     [
       label(isWord ? "Nouveau mot" : "Nouveau caractère"),

@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import { ligneARevoir } from "./summary";
+
+describe("the line under the items to work on again", () => {
+  it.each<[number, number, string | null]>([
+    [0, 0, null],
+    [3, 3, null],
+    [4, 1, "1 carte à revoir dès maintenant\u00a0; 3 réussies ensuite dans la leçon reviennent plus tard."],
+    [4, 2, "2 cartes à revoir dès maintenant\u00a0; 2 réussies ensuite dans la leçon reviennent plus tard."],
+    [2, 1, "1 carte à revoir dès maintenant\u00a0; 1 réussie ensuite dans la leçon revient plus tard."],
+    [1, 0, "Réussie ensuite dans la leçon, elle revient plus tard\u00a0: rien à revoir dès maintenant."],
+    [3, 0, "Réussies ensuite dans la leçon, elles reviennent plus tard\u00a0: rien à revoir dès maintenant."],
+  ])("with %i failed items of which %i are due reads %j", (failed, due, line) => {
+    expect(ligneARevoir(failed, due)).toBe(line);
+  });
+});
