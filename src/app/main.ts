@@ -7,6 +7,8 @@ import "./handwriting/trace.css";
 import "./screens/settings.css";
 import "./screens/stats.css";
 import "./streak/streak.css";
+import "./account/account.css";
+import { installAccount } from "./account/install";
 import { coreOrva, publishOrva } from "./core/automation";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
@@ -54,6 +56,7 @@ function start(): void {
   installStreak();
   const screens = installRoute();
   installSettings();
+  const account = installAccount();
   installStats();
   installShell();
   installPicker();
@@ -69,7 +72,7 @@ function start(): void {
   hooks.reminder.pousserRappel();
   go("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
-  publishOrva({ ...coreOrva(), ...engine, ...screens });
+  publishOrva({ ...coreOrva(), ...engine, ...screens, ...account });
 }
 
 start();

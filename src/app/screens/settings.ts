@@ -160,6 +160,7 @@ export function buildSettingsView(): void {
         ),
       ),
     ),
+    section("Compte", el("div", { id: "set-compte" })),
     section(
       "Progression",
       el(
@@ -177,9 +178,9 @@ export function buildSettingsView(): void {
 
 /** Repaints the note above the backup box. */
 export function paintStorageNote(): void {
-  // This build has no account section, so the note does not send the learner looking for one.
-  let text =
-    "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs.";
+  let text = hooks.account.connecte()
+    ? "Ta progression est enregistrée sur cet appareil et sur ton compte. La sauvegarde ci-dessous reste le filet\u00a0: elle se recopie ailleurs sans passer par le serveur."
+    : "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs, ou ouvre un compte plus haut.";
   const missing = ORVA_VOIX.languesSansVoix(COURSES.map((c) => courseOf(c)?.lang ?? ""));
   const names = COURSES.filter((c) => missing.includes(courseOf(c)?.lang ?? "")).map((c) =>
     (courseOf(c)?.name ?? c).toLowerCase(),
@@ -199,11 +200,13 @@ export function paintSettings(): void {
   setSwitch(byId("sw-type"), Boolean(S.set.type));
   setSeg(byId("seg-len"), String(S.set.len));
   setSeg(byId("seg-theme"), String(S.set.theme));
-  hooks.account.paintCompte();
   hooks.reminder.paintRappel();
+  hooks.account.paintCompteLigne();
+  // Rebuilding the dialog empties its fields: only while it is shown.
+  if (hooks.account.compteOuvert()) hooks.account.paintCompte();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";
   byId("version-line").textContent =
-    `Orvalis ${version} · ${COURSES.length} cours · ${stops} escales · ${Object.keys(IT).length} cartes · aucune donnée ne quitte l'appareil.`;
+    `Orvalis ${version} · ${COURSES.length} cours · ${stops} escales · ${Object.keys(IT).length} cartes · ${hooks.account.connecte() ? "ta progression voyage entre tes appareils, et rien d'autre." : "aucune donnée ne quitte l'appareil."}`;
 }
