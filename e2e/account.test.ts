@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { OrvaSync, type StockageSync } from "../src/lib/sync";
 import { launchChromium } from "./support/chromium";
 import {
   type Appareil,
@@ -10,6 +11,7 @@ import {
   type OptionsAppareil,
   ouvrirCompte,
   reglages,
+  remplir,
   seConnecter,
   statut,
   synchroniserMaintenant,
@@ -70,6 +72,33 @@ async function auServeur(pseudo: string) {
   return { version: p.version, data: p.data ? JSON.parse(p.data) : null };
 }
 
+/** An account opened from outside the pages (as another device would), and its client state as a page stores it. */
+async function compteExterieur(): Promise<{ pseudo: string; motDePasse: string; etatSync: string }> {
+  const { pseudo, motDePasse } = identifiants();
+  const m = new Map<string, string>();
+  const memoire: StockageSync = {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  };
+  await new OrvaSync({ endpoint: sync.url, storage: memoire }).creerCompte(pseudo, motDePasse);
+  return { pseudo, motDePasse, etatSync: m.get("orva.sync.state") ?? "" };
+}
+
+/** Holds the API requests that `estVisee` picks until `n` of them have arrived, then lets them all go. */
+function barriere(n: number, estVisee: (r: { method: string; url: string }) => boolean) {
+  const retenues: (() => void)[] = [];
+  return (r: { method: string; url: string }) => {
+    if (!estVisee(r)) return;
+    return new Promise<void>((ok) => {
+      retenues.push(ok);
+      if (retenues.length >= n) for (const f of retenues.splice(0)) f();
+    });
+  };
+}
+
+const entree = (d: number, n = 1) => ({ r: n, e: 250, iv: 1, d, l: 0, w: 0, n });
+
 const COURT = { sound: 1, trace: 0, type: 1, len: 10, theme: "auto", rappel: 1, heure: 1140 };
 
 describe("two devices and the reference server", () => {
@@ -94,9 +123,7 @@ describe("two devices and the reference server", () => {
     const avant = sync.api().filter((r) => r.method === "PUT").length;
     await a.page.getByRole("button", { name: "Retour au parcours" }).click();
     // The lesson's close schedules a silent synchronisation a few seconds later.
-    await expect
-      .poll(() => sync.api().filter((r) => r.method === "PUT").length, { timeout: 10_000 })
-      .toBe(avant + 1);
+    await expect.poll(() => sync.api().filter((r) => r.method === "PUT").length, { timeout: 10_000 }).toBe(avant + 1);
     await expect.poll(async () => (await auServeur(pseudo)).data?.u, { timeout: 5000 }).toEqual({ u1: 1 });
 
     const b = await ouvrir({ stored: { course: "es", set: COURT } });
@@ -123,5 +150,266 @@ describe("two devices and the reference server", () => {
     // Stop ids repeat across courses: B's first stop of Spanish counted on top of A's first stop of English.
     expect(ea.u).toEqual({ u1: 2 });
     expect(eb.u).toEqual({ u1: 2 });
+  });
+});
+
+describe("conflicts and failures", () => {
+  it("two devices pushing at once: one conflict, merged again, nothing lost", async () => {
+    const { pseudo, motDePasse } = await compteExterieur();
+    const a = await ouvrir({
+      stored: {
+        course: "en",
+        srs: { en1: entree(20001) },
+        u: { u1: 1 },
+        log: { "20000": 3 },
+        jours: ["2026-01-05"],
+        setAt: 10,
+      },
+    });
+    const b = await ouvrir({
+      stored: {
+        course: "es",
+        srs: { es1: entree(20002, 2) },
+        u: { u2: 3 },
+        log: { "20000": 5, "20001": 2 },
+        jours: ["2026-01-06"],
+        niv: { es: 2 },
+        setAt: 20,
+        set: { ...COURT, len: 24 },
+      },
+    });
+    // Both pulls are answered only once both have arrived, so that both pushes start from the same version.
+    sync.intercepter = barriere(2, (r) => r.method === "GET" && r.url === "/api/progress");
+    const debut = sync.api().length;
+    await Promise.all([seConnecter(a.page, pseudo, motDePasse), seConnecter(b.page, pseudo, motDePasse)]);
+    sync.intercepter = null;
+
+    const pushes = sync
+      .api()
+      .slice(debut)
+      .filter((r) => r.method === "PUT");
+    expect(pushes.map((r) => r.status).sort()).toEqual([200, 200, 409]);
+    const union = {
+      srs: { en1: entree(20001), es1: entree(20002, 2) },
+      u: { u1: 1, u2: 3 },
+      log: { "20000": 5, "20001": 2 },
+      jours: ["2026-01-05", "2026-01-06"],
+      niv: { es: 2 },
+      course: "es",
+    };
+    expect(await auServeur(pseudo)).toMatchObject({ version: 2, data: { ...union, setAt: 20, set: { len: 24 } } });
+    // The device that pushed first learns the other's progress at its next synchronisation.
+    for (const x of [a, b]) expect(await synchroniserMaintenant(x.page)).toBe("À jour.");
+    for (const x of [a, b]) expect(await etat(x.page)).toMatchObject({ ...union, setAt: 20, set: { len: 24 } });
+    expect(await a.page.locator("#course-name").textContent()).toBe("Espagnol");
+  });
+
+  it("the server gone between the pull and the push: nothing lost, the next synchronisation catches up", async () => {
+    const { pseudo, motDePasse } = identifiants();
+    const progression = { course: "ru", srs: { ru1: entree(20010, 4) }, u: { u1: 2 }, jours: ["2026-02-01"], setAt: 5 };
+    const a = await ouvrir({ stored: progression });
+    sync.intercepter = async (r) => {
+      if (r.method !== "PUT") return;
+      sync.intercepter = null;
+      await sync.arreter();
+      throw new Error("serveur arrêté");
+    };
+    await ouvrirCompte(a.page);
+    await remplir(a.page, pseudo, motDePasse);
+    await a.page.waitForFunction(() => document.getElementById("compte-etat")?.textContent?.startsWith("Serveur"));
+    expect(await statut(a.page)).toEqual({
+      texte: "Serveur injoignable. La progression reste sur l'appareil\u00a0; elle repartira à la prochaine connexion.",
+      ton: "",
+    });
+    expect(await etat(a.page)).toMatchObject(progression);
+    expect(await auServeur(pseudo)).toEqual({ version: 0, data: null });
+    expect(await a.page.locator("#compte-ligne .set-sub").textContent()).toBe(
+      "Connecté · jamais synchronisé sur cet appareil",
+    );
+
+    await sync.redemarrer();
+    expect(await synchroniserMaintenant(a.page)).toBe("À jour.");
+    expect(await auServeur(pseudo)).toMatchObject({ version: 1, data: progression });
+    expect(await etat(a.page)).toMatchObject(progression);
+  });
+
+  it("a token revoked at the server: the next synchronisation brings the dialog back to not connected", async () => {
+    const { pseudo, motDePasse } = identifiants();
+    const a = await ouvrir();
+    await creerCompte(a.page, pseudo, motDePasse);
+
+    // A new address while an account is remembered: the connected state at once.
+    await dialogue(a.page).getByRole("button", { name: "Changer de synchroniseur" }).click();
+    expect(await a.page.evaluate(() => localStorage.getItem("orva.sync.url"))).toBe("");
+    const champ = dialogue(a.page).getByRole("textbox");
+    await champ.fill(`${sync.url}/`);
+    await champ.press("Enter");
+    await a.page.waitForFunction(() => document.getElementById("compte-etat")?.textContent === "Synchroniseur relié.");
+    expect(await a.page.evaluate(() => localStorage.getItem("orva.sync.url"))).toBe(sync.url);
+    expect(await dialogue(a.page).locator(".compte-pseudo").textContent()).toBe(pseudo);
+
+    const { token } = JSON.parse((await a.page.evaluate(() => localStorage.getItem("orva.sync.state"))) ?? "{}");
+    const sortie = await fetch(`${sync.url}/api/logout`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(sortie.status).toBe(200);
+
+    // The silent synchronisation of the next start meets the revoked token.
+    await a.page.reload();
+    await a.page.waitForFunction(() => JSON.parse(localStorage.getItem("orva.sync.state") ?? "{}").token === null);
+    await ouvrirCompte(a.page);
+    expect(await statut(a.page)).toEqual({ texte: "Session expirée\u00a0: reconnecte-toi.", ton: "mauvais" });
+    expect(await dialogue(a.page).getByRole("button", { name: "Créer un compte" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    expect(await a.page.locator("#compte-ligne .set-title").textContent()).toBe("Se connecter");
+    // Closing the dialog clears what the silent synchronisation left.
+    await a.page.keyboard.press("Escape");
+    await ouvrirCompte(a.page);
+    expect(await statut(a.page)).toEqual({ texte: "", ton: "" });
+    await seConnecter(a.page, pseudo, motDePasse);
+  });
+});
+
+describe("the dialog, from a page with no sync address", () => {
+  it("checks the address, refuses bad input before sending anything, and opens an account across origins", async () => {
+    const page0 = inject("baseUrl");
+    const autre = await demarrerSynchroniseur({ origines: [new URL(page0).origin] });
+    try {
+      const a = await ouvrir({}, page0.replace(/\/$/, ""));
+      const page = a.page;
+      await reglages(page);
+      expect(await page.locator("#compte-ligne").textContent()).toBe(
+        "?Aucun compteOuvre un compte pour retrouver ta progression sur un autre appareil.",
+      );
+      expect(await page.locator("#storage-note").textContent()).toBe(
+        "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs, ou ouvre un compte plus haut.",
+      );
+      await page.locator("#compte-ligne").click();
+      const d = dialogue(page);
+      expect(await d.getAttribute("aria-modal")).toBe("true");
+      expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(true);
+      const champ = d.getByRole("textbox");
+      expect(await champ.getAttribute("placeholder")).toBe("https://orvalis-sync.….workers.dev");
+      expect(await champ.getAttribute("type")).toBe("url");
+      expect(await champ.getAttribute("autocomplete")).toBe("off");
+      expect(await d.locator(".note").allTextContents()).toEqual([
+        "Un compte fait suivre ta progression d'un appareil à l'autre. Il passe par ton synchroniseur, le Worker Cloudflare Workers du même nom\u00a0: donne son adresse, ou seulement le sous-domaine .workers.dev de ton compte.",
+        "Sans synchroniseur, l'application marche entièrement\u00a0: la progression reste sur cet appareil, et l'export de la progression la transporte.",
+      ]);
+      await page.waitForFunction(() => document.activeElement?.tagName === "INPUT");
+      // The keyboard stays inside the dialog.
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press("Tab");
+        expect(
+          await page.evaluate(() => document.getElementById("compte-feuille")?.contains(document.activeElement)),
+        ).toBe(true);
+      }
+      await page.keyboard.press("Shift+Tab");
+      expect(
+        await page.evaluate(() => document.getElementById("compte-feuille")?.contains(document.activeElement)),
+      ).toBe(true);
+
+      const relier = d.getByRole("button", { name: "Relier le synchroniseur" });
+      await relier.click();
+      expect(await statut(page)).toEqual({
+        texte: "Il faut l'adresse du synchroniseur, ou le sous-domaine .workers.dev de ton compte Cloudflare Workers.",
+        ton: "mauvais",
+      });
+      expect(await page.locator("#compte-alerte").textContent()).toBe((await statut(page)).texte);
+      await champ.fill("http://127.0.0.1:9");
+      await champ.press("Enter");
+      await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent?.startsWith("Personne"));
+      expect(await statut(page)).toEqual({
+        texte: "Personne ne répond à 127.0.0.1:9. Vérifie l'adresse, et que le téléphone est en ligne.",
+        ton: "mauvais",
+      });
+      expect(await relier.isEnabled()).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem("orva.sync.url"))).toBeNull();
+
+      await champ.fill(`${autre.url}/`);
+      await relier.click();
+      await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent === "Synchroniseur relié.");
+      expect((await statut(page)).ton).toBe("bon");
+      expect(await page.locator("#compte-annonce").textContent()).toBe("Synchroniseur relié.");
+      expect(await page.evaluate(() => localStorage.getItem("orva.sync.url"))).toBe(autre.url);
+      expect(await d.locator(".compte-adresse").textContent()).toBe(autre.url.replace("http://", ""));
+
+      const champs = () =>
+        d
+          .locator("input")
+          .evaluateAll((l) =>
+            l.map((x) => [x.getAttribute("type"), x.getAttribute("placeholder"), x.getAttribute("autocomplete")]),
+          );
+      expect(await champs()).toEqual([
+        ["text", "pseudo", "username"],
+        ["password", "mot de passe", "new-password"],
+        ["password", "répéter le mot de passe", "new-password"],
+      ]);
+      await d.getByRole("button", { name: "Se connecter" }).first().click();
+      expect(await champs()).toEqual([
+        ["text", "pseudo", "username"],
+        ["password", "mot de passe", "current-password"],
+      ]);
+      expect(await d.locator("form button[type=submit]").textContent()).toBe("Se connecter");
+      await d.getByRole("button", { name: "Créer un compte" }).click();
+
+      const { pseudo, motDePasse } = identifiants();
+      for (const [p, m, r, attendu] of [
+        [
+          "ab",
+          motDePasse,
+          motDePasse,
+          "Le pseudo fait de 3 à 24 caractères\u00a0: lettres, chiffres, point, tiret ou tiret bas.",
+        ],
+        [
+          "lea@maison",
+          motDePasse,
+          motDePasse,
+          "Le pseudo fait de 3 à 24 caractères\u00a0: lettres, chiffres, point, tiret ou tiret bas.",
+        ],
+        [pseudo, "court", "court", "Le mot de passe fait au moins 8 caractères."],
+        [pseudo, motDePasse, `${motDePasse}!`, "Les deux mots de passe ne sont pas les mêmes."],
+      ]) {
+        await remplir(page, p, m, r);
+        expect(await statut(page)).toEqual({ texte: attendu, ton: "mauvais" });
+      }
+      // Refused on the device: the fields keep what was typed, and nothing reached the server.
+      expect(await d.getByPlaceholder("pseudo", { exact: true }).inputValue()).toBe(pseudo);
+      expect(autre.api().filter((r) => r.url !== "/api/health")).toEqual([]);
+
+      await d.getByRole("button", { name: "Se connecter" }).first().click();
+      await remplir(page, pseudo, motDePasse);
+      await page.waitForFunction(
+        () => document.getElementById("compte-etat")?.textContent === "Pseudo ou mot de passe incorrect.",
+      );
+      expect(await d.getByPlaceholder("pseudo", { exact: true }).inputValue()).toBe("");
+      await d.getByRole("button", { name: "Créer un compte" }).click();
+      await remplir(page, pseudo, motDePasse);
+      await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent === "À jour.");
+      expect(autre.api().find((r) => r.method === "OPTIONS")?.status).toBe(204);
+      expect(await page.locator("#compte-ligne .set-title").textContent()).toBe(pseudo);
+      expect(await page.locator("#compte-ligne .set-sub").textContent()).toBe("Synchronisé à l'instant");
+      expect(await page.locator("#storage-note").textContent()).toBe(
+        "Ta progression est enregistrée sur cet appareil et sur ton compte. La sauvegarde ci-dessous reste le filet\u00a0: elle se recopie ailleurs sans passer par le serveur.",
+      );
+      expect(await page.locator("#version-line").textContent()).toMatch(
+        /^Orvalis 3\.0 · 8 cours · \d+ escales · \d+ cartes · ta progression voyage entre tes appareils, et rien d'autre\.$/,
+      );
+
+      await d.getByRole("button", { name: "Se déconnecter" }).click();
+      await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent?.startsWith("Déconnecté"));
+      expect(await statut(page)).toEqual({ texte: "Déconnecté. La progression reste sur cet appareil.", ton: "" });
+      expect(await d.getByRole("button", { name: "Créer un compte" }).isVisible()).toBe(true);
+      expect(autre.api().at(-1)?.url).toBe("/api/logout");
+
+      await d.getByRole("button", { name: "Fermer" }).click();
+      expect(await d.isHidden()).toBe(true);
+      expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(false);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("compte-ligne");
+    } finally {
+      await autre.fermer();
+    }
   });
 });

@@ -19,6 +19,8 @@ export interface OptionsAppareil {
   horloge?: Date;
   /** Runs before the page's scripts (a fake native host). */
   initScript?: () => void;
+  /** Runs on the page before it loads (bindings the page calls into). */
+  avant?: (page: Page) => Promise<void>;
 }
 
 /** Opens the app at `url` on a new device, ready once the automation hook is published. */
@@ -44,6 +46,7 @@ export async function appareil(browser: Browser, url: string, o: OptionsAppareil
     { cles, seed: DEFAULT_SEED },
   );
   if (o.initScript) await page.addInitScript(o.initScript);
+  await o.avant?.(page);
   await page.goto(`${url}/`);
   await page.waitForFunction(() => "ORVA" in window);
   return { context, page, erreurs };
