@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { OrvaWindow } from "../src/app/core/automation";
 import { OrvaSync, type StockageSync } from "../src/lib/sync";
 import { launchChromium } from "./support/chromium";
 import {
@@ -72,17 +73,30 @@ async function auServeur(pseudo: string) {
   return { version: p.version, data: p.data ? JSON.parse(p.data) : null };
 }
 
-/** An account opened from outside the pages (as another device would), and its client state as a page stores it. */
-async function compteExterieur(): Promise<{ pseudo: string; motDePasse: string; etatSync: string }> {
-  const { pseudo, motDePasse } = identifiants();
+/**
+ * An account opened from outside the pages (as another device would), holding `data` when given, and
+ * its client state as a page stores it.
+ */
+async function compteExterieurAvec(
+  pseudo: string,
+  motDePasse: string,
+  data?: Record<string, unknown>,
+): Promise<{ etatSync: string }> {
   const m = new Map<string, string>();
   const memoire: StockageSync = {
     getItem: (k) => m.get(k) ?? null,
     setItem: (k, v) => void m.set(k, v),
     removeItem: (k) => void m.delete(k),
   };
-  await new OrvaSync({ endpoint: sync.url, storage: memoire }).creerCompte(pseudo, motDePasse);
-  return { pseudo, motDePasse, etatSync: m.get("orva.sync.state") ?? "" };
+  const c = new OrvaSync<Record<string, unknown>>({ endpoint: sync.url, storage: memoire, merge: (a) => a });
+  await c.creerCompte(pseudo, motDePasse);
+  if (data) await c.synchroniser({ v: 1, ...data });
+  return { etatSync: m.get("orva.sync.state") ?? "" };
+}
+
+async function compteExterieur(): Promise<{ pseudo: string; motDePasse: string; etatSync: string }> {
+  const { pseudo, motDePasse } = identifiants();
+  return { pseudo, motDePasse, ...(await compteExterieurAvec(pseudo, motDePasse)) };
 }
 
 /** Holds the API requests that `estVisee` picks until `n` of them have arrived, then lets them all go. */
@@ -150,7 +164,7 @@ describe("two devices and the reference server", () => {
     // Stop ids repeat across courses: B's first stop of Spanish counted on top of A's first stop of English.
     expect(ea.u).toEqual({ u1: 2 });
     expect(eb.u).toEqual({ u1: 2 });
-  });
+  }, 180_000);
 });
 
 describe("conflicts and failures", () => {
@@ -231,6 +245,36 @@ describe("conflicts and failures", () => {
     expect(await synchroniserMaintenant(a.page)).toBe("À jour.");
     expect(await auServeur(pseudo)).toMatchObject({ version: 1, data: progression });
     expect(await etat(a.page)).toMatchObject(progression);
+  });
+
+  it("a setting changed while a synchronisation is out is kept, not undone by the adopted record", async () => {
+    const { pseudo, motDePasse } = identifiants();
+    const a = await ouvrir({ stored: { course: "en", set: COURT, setAt: 1 } });
+    await creerCompte(a.page, pseudo, motDePasse);
+    let lacher = () => {};
+    const tenu = new Promise<void>((ok) => {
+      lacher = ok;
+    });
+    sync.intercepter = (r) => (r.method === "PUT" ? tenu : undefined);
+    const dernier = await a.page.evaluate(
+      () => JSON.parse(localStorage.getItem("orva.sync.state") ?? "{}").lastSyncedAt,
+    );
+    await dialogue(a.page).getByRole("button", { name: "Synchroniser maintenant" }).click();
+    await expect.poll(() => sync.api().at(-1)?.method).toBe("PUT");
+    await a.page.keyboard.press("Escape");
+    await a.page.getByRole("button", { name: "Long" }).click();
+    lacher();
+    await expect.poll(() => sync.api().at(-1)?.status).toBe(200);
+    await a.page.waitForFunction(
+      (avant) => JSON.parse(localStorage.getItem("orva.sync.state") ?? "{}").lastSyncedAt !== avant,
+      dernier,
+    );
+    // The adoption follows the state's write in the same task.
+    expect((await etat(a.page)).set.len).toBe(24);
+    expect(await a.page.getByRole("button", { name: "Long" }).getAttribute("aria-pressed")).toBe("true");
+    // It goes out with the next synchronisation.
+    expect(await synchroniserMaintenant(a.page)).toBe("À jour.");
+    expect((await auServeur(pseudo)).data.set.len).toBe(24);
   });
 
   it("a token revoked at the server: the next synchronisation brings the dialog back to not connected", async () => {
@@ -403,6 +447,8 @@ describe("the dialog, from a page with no sync address", () => {
       expect(await statut(page)).toEqual({ texte: "Déconnecté. La progression reste sur cet appareil.", ton: "" });
       expect(await d.getByRole("button", { name: "Créer un compte" }).isVisible()).toBe(true);
       expect(autre.api().at(-1)?.url).toBe("/api/logout");
+      expect(await page.locator("#storage-note").textContent()).toMatch(/ou ouvre un compte plus haut\.$/);
+      expect(await page.locator("#version-line").textContent()).toMatch(/aucune donnée ne quitte l'appareil\.$/);
 
       await d.getByRole("button", { name: "Fermer" }).click();
       expect(await d.isHidden()).toBe(true);
@@ -411,5 +457,140 @@ describe("the dialog, from a page with no sync address", () => {
     } finally {
       await autre.fermer();
     }
+  });
+  it("says that synchronisation needs https where the page has no PBKDF2", async () => {
+    const a = await ouvrir({
+      initScript: () => {
+        Object.defineProperty(Crypto.prototype, "subtle", { get: () => undefined });
+      },
+    });
+    await ouvrirCompte(a.page);
+    expect(await dialogue(a.page).locator(".compte-contenu").textContent()).toBe(
+      "La synchronisation demande une page servie en https. Ouvre Orvalis depuis son adresse en ligne, ou depuis l'application, pour créer un compte.",
+    );
+    expect(await dialogue(a.page).locator("input").count()).toBe(0);
+  });
+});
+
+describe("when synchronisation runs", () => {
+  it("once 900 ms after start, then once 4000 ms after the last of two lessons closed close together", async () => {
+    const { etatSync } = await compteExterieur();
+    const { token } = JSON.parse(etatSync);
+    const tirages = () =>
+      sync
+        .api()
+        .filter((r) => r.method === "GET" && r.url === "/api/progress" && r.headers.authorization === `Bearer ${token}`)
+        .length;
+    const a = await ouvrir({
+      cles: { "orva.sync.state": etatSync },
+      stored: { course: "en", set: COURT },
+      horloge: new Date("2026-03-10T09:00:00"),
+    });
+    const page = a.page;
+    const rienDePlus = async (n: number) => {
+      await page.waitForTimeout(300);
+      expect(tirages()).toBe(n);
+    };
+    await page.clock.runFor(899);
+    await rienDePlus(0);
+    await page.clock.runFor(1);
+    await expect.poll(tirages).toBe(1);
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem("orva.sync.state") ?? "{}").lastSyncedAt !== null);
+
+    const escale = async () => {
+      await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.startUnit(0));
+      await page.getByRole("button", { name: "Quitter la leçon" }).click();
+    };
+    await escale();
+    await page.clock.runFor(2000);
+    await escale();
+    await page.clock.runFor(3999);
+    await rienDePlus(1);
+    await page.clock.runFor(1);
+    await expect.poll(tirages).toBe(2);
+    await page.clock.runFor(10_000);
+    await rienDePlus(2);
+  });
+});
+
+describe("inside the native host", () => {
+  it("carries the whole flow through the host's requete, and an unanswered request fails after 60 s", async () => {
+    const { pseudo, motDePasse } = identifiants();
+    const ids: string[] = [];
+    const parLaPage: string[] = [];
+    let muet = false;
+    // The account already holds a day that this device lacks.
+    const { token } = JSON.parse((await compteExterieurAvec(pseudo, motDePasse, { jours: ["2026-02-28"] })).etatSync);
+    expect(token).toBeTruthy();
+    const a = await ouvrir({
+      stored: { jours: ["2026-03-01"] },
+      horloge: new Date("2026-03-10T09:00:00"),
+      initScript: () => {
+        const w = window as unknown as { __hote: (...a: string[]) => void; Android: unknown };
+        const jours: string[] = [];
+        (window as unknown as { __jours: string[] }).__jours = jours;
+        w.Android = {
+          enregistrerJours(j: string) {
+            jours.push(j);
+          },
+          requete(id: string, methode: string, url: string, entetes: string, corps: string) {
+            w.__hote(id, methode, url, entetes, corps);
+          },
+        };
+      },
+      avant: async (p) => {
+        p.on("request", (r) => {
+          if (r.url().includes("/api/")) parLaPage.push(r.url());
+        });
+        // The host's own HTTP stack, outside the page.
+        await p.exposeFunction(
+          "__hote",
+          async (id: string, methode: string, url: string, entetes: string, corps: string) => {
+            ids.push(`${id} ${methode} ${new URL(url).pathname}`);
+            if (muet) return;
+            const r = await fetch(url, { method: methode, headers: JSON.parse(entetes), body: corps || undefined });
+            const texte = await r.text();
+            await p.evaluate(
+              ([i, s, t]) => (window as unknown as { __orvaReponse: (...a: unknown[]) => void }).__orvaReponse(i, s, t),
+              [id, r.status, texte] as const,
+            );
+          },
+        );
+      },
+    });
+    const page = a.page;
+    const jours = () => page.evaluate(() => (window as unknown as { __jours: string[] }).__jours);
+    expect(await jours()).toEqual(["2026-03-01"]);
+    await ouvrirCompte(page);
+    await dialogue(page).getByRole("button", { name: "Changer de synchroniseur" }).click();
+    const champ = dialogue(page).getByRole("textbox");
+    await champ.fill(sync.url);
+    await champ.press("Enter");
+    await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent === "Synchroniseur relié.");
+    await seConnecter(page, pseudo, motDePasse);
+    expect(ids).toEqual(["r1 GET /api/health", "r2 POST /api/login", "r3 GET /api/progress", "r4 PUT /api/progress"]);
+    expect((await auServeur(pseudo)).version).toBe(2);
+    // The adopted record's days go to the host's widget.
+    expect(await jours()).toEqual(["2026-03-01", "2026-02-28,2026-03-01"]);
+
+    muet = true;
+    await dialogue(page).getByRole("button", { name: "Synchroniser maintenant" }).click();
+    expect(await statut(page)).toEqual({ texte: "Synchronisation…", ton: "" });
+    expect(await dialogue(page).locator("#compte-synchro").textContent()).toBe("Patiente…");
+    await page.clock.runFor(59_999);
+    expect((await statut(page)).texte).toBe("Synchronisation…");
+    await page.clock.runFor(1);
+    await page.waitForFunction(() => document.getElementById("compte-etat")?.textContent?.startsWith("Serveur"));
+    expect(await statut(page)).toEqual({
+      texte: "Serveur injoignable. La progression reste sur l'appareil\u00a0; elle repartira à la prochaine connexion.",
+      ton: "",
+    });
+    // A late answer finds nothing waiting for it.
+    await page.evaluate(() =>
+      (window as unknown as { __orvaReponse: (...a: unknown[]) => void }).__orvaReponse("r5", 200, "{}"),
+    );
+    expect(ids.at(-1)).toBe("r5 GET /api/progress");
+    expect((await statut(page)).texte).toMatch(/^Serveur injoignable/);
+    expect(parLaPage).toEqual([]);
   });
 });

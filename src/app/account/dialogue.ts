@@ -22,7 +22,7 @@ import {
   TEXTES,
 } from "./modele";
 import { poserServeur, serveur } from "./serveur";
-import { client, oublierClient, syncDisponible, synchroniser, transport } from "./synchro";
+import { client, oublierClient, repeindreCompte, syncDisponible, synchroniser, transport } from "./synchro";
 
 /** Delay before the first field takes the focus (ms), so that the dialog is on screen first. */
 const FOCUS_MS = 80;
@@ -201,7 +201,7 @@ function contenuDe(c: ContenuCompte): Node[] {
         sortir.disabled = true;
         await client()?.deconnecter();
         dire(TEXTES.deconnecte);
-        paintCompte();
+        repeindreCompte();
       });
       return [
         el(

@@ -81,8 +81,17 @@ export function adopter(d: unknown): void {
   applyTheme();
   hooks.streak.pousserJours();
   paintAll();
-  if (!document.getElementById("view-stats")?.hidden) hooks.screens.paintStats();
-  if (!document.getElementById("view-set")?.hidden) hooks.screens.paintSettings();
+  if (document.getElementById("view-stats")?.hidden === false) hooks.screens.paintStats();
+}
+
+/**
+ * Repaints what shows the account after a synchronisation: the settings view when it is shown (its
+ * account line, storage note and version line, and the dialog while open), else the dialog and the line.
+ */
+export function repeindreCompte(): void {
+  const reglagesVisibles = document.getElementById("view-set")?.hidden === false;
+  if (reglagesVisibles) hooks.screens.paintSettings();
+  if (!reglagesVisibles || !hooks.account.compteOuvert()) hooks.account.paintCompte();
 }
 
 /**
@@ -101,7 +110,7 @@ export async function synchroniser(discret: boolean): Promise<boolean> {
     ({ data } = await c.synchroniser(local));
   } catch (e) {
     occuper(false);
-    hooks.account.paintCompte();
+    repeindreCompte();
     const dit = echecSynchro(e as { code?: unknown; message?: unknown }, discret);
     if (dit) dire(dit.message, dit.ton);
     return false;
@@ -111,7 +120,7 @@ export async function synchroniser(discret: boolean): Promise<boolean> {
   // kept here and goes out with the next synchronisation.
   const maintenant = aSynchroniser(S);
   adopter(JSON.stringify(maintenant) === envoye ? data : fusion(maintenant, data));
-  hooks.account.paintCompte();
+  repeindreCompte();
   if (!discret) dire(TEXTES.aJour, "bon");
   return true;
 }
