@@ -241,6 +241,18 @@ describe("conflicts and failures", () => {
       "Connecté · jamais synchronisé sur cet appareil",
     );
 
+    // A silent synchronisation (after a lesson) that finds nobody shows nothing at all.
+    await a.page.keyboard.press("Escape");
+    const echouee = a.page.waitForEvent("requestfailed", { predicate: (r) => r.url().endsWith("/api/progress") });
+    await a.page.evaluate(() => (window as unknown as OrvaWindow).ORVA.startUnit(0));
+    await a.page.getByRole("button", { name: "Quitter la leçon" }).click();
+    await echouee;
+    await ouvrirCompte(a.page);
+    await a.page.waitForFunction(
+      () => document.getElementById("compte-synchro")?.textContent === "Synchroniser maintenant",
+    );
+    expect(await statut(a.page)).toEqual({ texte: "", ton: "" });
+
     await sync.redemarrer();
     expect(await synchroniserMaintenant(a.page)).toBe("À jour.");
     expect(await auServeur(pseudo)).toMatchObject({ version: 1, data: progression });
@@ -323,6 +335,9 @@ describe("the dialog, from a page with no sync address", () => {
     try {
       const a = await ouvrir({}, page0.replace(/\/$/, ""));
       const page = a.page;
+      expect(await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.adresseSynchroniseur(" Lea/ "))).toBe(
+        "https://orvalis-sync.lea.workers.dev",
+      );
       await reglages(page);
       expect(await page.locator("#compte-ligne").textContent()).toBe(
         "?Aucun compteOuvre un compte pour retrouver ta progression sur un autre appareil.",
