@@ -15,9 +15,6 @@ import { adoption, aSynchroniser, type SyncPayload } from "./fusion";
 import { echecSynchro, TEXTES } from "./modele";
 import { serveur } from "./serveur";
 
-/** Delay from the last lesson's close to its silent synchronisation (ms); longer lets a chain of lessons end first. */
-export const SYNC_APRES_ESCALE_MS = 4000;
-
 let cache: OrvaSync<SyncPayload> | null = null;
 
 function stockage(): StockageSync | null {
@@ -127,7 +124,10 @@ export async function synchroniser(discret: boolean): Promise<boolean> {
 
 let enAttente: number | undefined;
 
-/** Arms the one delayed silent synchronisation `delayMs` from now, cancelling the pending one. */
+/**
+ * Arms the one delayed silent synchronisation `delayMs` from now, cancelling the pending one: the start's
+ * (900 ms) and each lesson close's (4000 ms, so that a chain of lessons ends before anything is sent).
+ */
 export function planifierSync(delayMs: number): void {
   if (enAttente !== undefined) window.clearTimeout(enAttente);
   enAttente = window.setTimeout(() => {
@@ -135,6 +135,3 @@ export function planifierSync(delayMs: number): void {
     void synchroniser(true);
   }, delayMs);
 }
-
-/** Schedules a silent synchronisation 4000 ms after the last lesson's close. */
-export const synchroniserBientot = (): void => planifierSync(SYNC_APRES_ESCALE_MS);
