@@ -48,8 +48,12 @@ afterEach(async () => {
   await Promise.all(ouverts.splice(0).map((a) => a.context.close()));
   sync.intercepter = null;
   expect(erreurs, "erreurs de la page").toEqual([]);
-  // Captured at the server: the URL, every header and every body of every request of the pages.
-  for (const r of [...sync.recues, ...sync.api()]) {
+  sansMotDePasse(sync);
+});
+
+/** Captured at the server: the URL, every header and every body of every request it received. */
+function sansMotDePasse(s: Synchroniseur): void {
+  for (const r of [...s.recues, ...s.api()]) {
     const texte = `${r.method} ${r.url} ${JSON.stringify(r.headers)} ${r.body}`;
     for (const m of MOTS_DE_PASSE) {
       expect(texte).not.toContain(m);
@@ -57,7 +61,7 @@ afterEach(async () => {
       expect(texte).not.toContain(encodeURIComponent(m));
     }
   }
-});
+}
 
 async function ouvrir(o: OptionsAppareil = {}, url = sync.url): Promise<Appareil> {
   const a = await appareil(browser, url, o);
@@ -469,6 +473,7 @@ describe("the dialog, from a page with no sync address", () => {
       expect(await d.isHidden()).toBe(true);
       expect(await page.evaluate(() => document.body.classList.contains("locked"))).toBe(false);
       expect(await page.evaluate(() => document.activeElement?.id)).toBe("compte-ligne");
+      sansMotDePasse(autre);
     } finally {
       await autre.fermer();
     }
