@@ -62,7 +62,8 @@ describe("client and merge against the Node server", () => {
 
   beforeAll(async () => {
     dossier = mkdtempSync(join(tmpdir(), "orvalis-app-"));
-    writeFileSync(join(dossier, "index.html"), "<!doctype html><title>Orvalis</title>");
+    writeFileSync(join(dossier, "index.html"), '<!doctype html><html lang="fr"><head lang="fr"><title>Orvalis</title>');
+    writeFileSync(join(dossier, "app.js"), "document.head.append('<head>')");
     store = storeSqlite(join(dossier, "sync.db"));
     await demarrer();
   });
@@ -167,6 +168,11 @@ describe("client and merge against the Node server", () => {
     expect(await page.text()).toContain("<title>Orvalis</title>");
     expect((await fetch(`${url}/%2e%2e/%2e%2e/etc/passwd`)).status).toBeGreaterThanOrEqual(400);
     expect((await fetch(`${url}/absent.js`)).status).toBe(404);
+    // The page learns that its own origin is the sync address; nothing else is rewritten.
+    expect(await (await fetch(`${url}/index.html`)).text()).toBe(
+      '<!doctype html><html lang="fr"><head lang="fr">\n<meta name="orva-synchroniseur" content="/" /><title>Orvalis</title>',
+    );
+    expect(await (await fetch(`${url}/app.js`)).text()).toBe("document.head.append('<head>')");
     expect((await fetch(`${url}/api/inconnu`)).status).toBe(404);
   });
 });

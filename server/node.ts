@@ -1,5 +1,5 @@
 /** Node's http in front of a Fetch-API handler: each request bridged to a Request, each Response streamed back. */
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -20,7 +20,7 @@ const TYPES: Record<string, string> = {
 export interface OptionsNode {
   port?: number;
   host?: string;
-  /** A folder served for every path outside /api/ (the built app), or none. */
+  /** A folder served for every path outside /api/ (the built app), or none; its pages are told that their own origin is the sync address. */
   statique?: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   derriereProxy?: boolean;
@@ -53,6 +53,16 @@ async function ecrireReponse(reponse: Response, res: ServerResponse): Promise<vo
   res.end(Buffer.from(await reponse.arrayBuffer()));
 }
 
+/**
+ * The element by which a page served beside its sync server learns that its own origin is a sync
+ * address (the page reads `orva-synchroniseur`, relative to itself): a setting of the serving, not a probe.
+ */
+export const META_SYNCHRONISEUR = '<meta name="orva-synchroniseur" content="/" />';
+
+/** A page with the sync address of its own origin declared at the top of its head. */
+export const annoncerSynchroniseur = (html: string): string =>
+  html.replace(/<head(\s[^>]*)?>/i, (tete) => `${tete}\n${META_SYNCHRONISEUR}`);
+
 function servirFichier(racine: string, req: IncomingMessage, res: ServerResponse): void {
   let chemin: string;
   try {
@@ -74,10 +84,15 @@ function servirFichier(racine: string, req: IncomingMessage, res: ServerResponse
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, {
+  const entetes = {
     "content-type": TYPES[extname(fichier)] ?? "application/octet-stream",
     "cache-control": "no-cache",
-  });
+  };
+  if (extname(fichier) === ".html") {
+    res.writeHead(200, entetes).end(annoncerSynchroniseur(readFileSync(fichier, "utf8")));
+    return;
+  }
+  res.writeHead(200, entetes);
   createReadStream(fichier).pipe(res);
 }
 

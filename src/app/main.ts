@@ -8,6 +8,8 @@ import "./screens/settings.css";
 import "./screens/stats.css";
 import "./streak/streak.css";
 import "./placement/placement.css";
+import "./account/account.css";
+import { installAccount } from "./account/install";
 import { coreOrva, publishOrva } from "./core/automation";
 import { indexCorpus } from "./core/corpus";
 import { hooks } from "./core/hooks";
@@ -49,6 +51,7 @@ function start(): void {
   const screens = installRoute();
   installSettings();
   installReminder();
+  const account = installAccount();
   installStats();
   const placement = installPlacement();
   installShell();
@@ -65,7 +68,7 @@ function start(): void {
   hooks.reminder.pousserRappel();
   go("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
-  publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement });
+  publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement, ...account });
 }
 
 start();

@@ -69,14 +69,16 @@ export interface OrvaPlacement {
   sectionsDeBase: (code: string) => BaseSection[];
 }
 
-/** Members that the account's `installAccount` returns once it is built. */
+/** Members that the account's `installAccount` returns. */
 export interface OrvaAccount {
+  /** The server address that a typed value expands to. */
   adresseSynchroniseur: (v: string) => string;
+  /** Opens the account dialog. */
   compte: () => void;
 }
 
 /** The whole hook as published. */
-export type Orva = OrvaCore & OrvaEngine & OrvaScreens & OrvaPlacement & Partial<OrvaAccount>;
+export type Orva = OrvaCore & OrvaEngine & OrvaScreens & OrvaPlacement & OrvaAccount;
 
 /** The core's members. */
 export function coreOrva(): OrvaCore {

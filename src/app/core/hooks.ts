@@ -68,14 +68,18 @@ export interface Hooks {
     /** Repaints the base test's card of the progress view. */
     paintBases: () => void;
   };
-  /** Filled by the account's `installAccount`; empty until it is built. */
+  /** Filled by the account's `installAccount`. */
   account: {
-    /** Asks for a silent synchronisation after `delayMs`; nothing without a connected account. */
+    /** Arms the one delayed silent synchronisation `delayMs` from now; it does nothing without a connected account. */
     planifierSync: (delayMs: number) => void;
     /** Repaints the account line of the settings view. */
     paintCompteLigne: () => void;
-    /** Repaints the account dialog while it is shown; nothing otherwise, so that what the learner types there stays. */
+    /** Rebuilds the account dialog's content, emptying its fields (and repaints the account line). */
     paintCompte: () => void;
+    /** Whether the account dialog is shown. */
+    compteOuvert: () => boolean;
+    /** Whether an account is connected on this device. */
+    connecte: () => boolean;
   };
   /** Filled by the evening reminder's `installReminder`; empty until it is built. */
   reminder: {
@@ -111,7 +115,13 @@ export const hooks: { readonly [G in keyof Hooks]: Hooks[G] } = {
   },
   screens: { paintDue: nothing, paintRoute: nothing, paintStats: nothing, paintSettings: nothing },
   placement: { paintNiveau: nothing, paintBases: nothing },
-  account: { planifierSync: nothing, paintCompteLigne: nothing, paintCompte: nothing },
+  account: {
+    planifierSync: nothing,
+    paintCompteLigne: nothing,
+    paintCompte: nothing,
+    compteOuvert: () => false,
+    connecte: () => false,
+  },
   reminder: { pousserRappel: nothing, paintRappel: nothing },
 };
 

@@ -164,6 +164,7 @@ export function buildSettingsView(): void {
         ),
       ),
     ),
+    section("Compte", el("div", { id: "set-compte" })),
     section(
       "Progression",
       el(
@@ -181,9 +182,9 @@ export function buildSettingsView(): void {
 
 /** Repaints the note above the backup box. */
 export function paintStorageNote(): void {
-  // This build has no account section, so the note does not send the learner looking for one.
-  let text =
-    "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs.";
+  let text = hooks.account.connecte()
+    ? "Ta progression est enregistrée sur cet appareil et sur ton compte. La sauvegarde ci-dessous reste le filet\u00a0: elle se recopie ailleurs sans passer par le serveur."
+    : "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs, ou ouvre un compte plus haut.";
   const missing = ORVA_VOIX.languesSansVoix(COURSES.map((c) => courseOf(c)?.lang ?? ""));
   const names = COURSES.filter((c) => missing.includes(courseOf(c)?.lang ?? "")).map((c) =>
     (courseOf(c)?.name ?? c).toLowerCase(),
@@ -205,12 +206,16 @@ export function paintSettings(): void {
   setSeg(byId("seg-theme"), String(S.set.theme));
   hooks.reminder.paintRappel();
   hooks.account.paintCompteLigne();
-  hooks.account.paintCompte();
+  // Rebuilding the dialog empties its fields: only while it is shown.
+  if (hooks.account.compteOuvert()) hooks.account.paintCompte();
   paintStorageNote();
   const stops = COURSES.reduce((sum, c) => sum + unitsOf(c).length, 0);
   const cards = Object.keys(IT).length;
   const version = typeof ORVA_VERSION === "string" && ORVA_VERSION ? ORVA_VERSION : "3.0";
   byId("version-line").textContent =
     `Orvalis ${version} · ${COURSES.length} cours · ${stops} ${plural(stops, "escale", "escales")} · ` +
-    `${cards} ${plural(cards, "carte", "cartes")} · aucune donnée ne quitte l'appareil.`;
+    `${cards} ${plural(cards, "carte", "cartes")} · ` +
+    (hooks.account.connecte()
+      ? "ta progression voyage entre tes appareils, et rien d'autre."
+      : "aucune donnée ne quitte l'appareil.");
 }
