@@ -19,6 +19,9 @@ export const words = (text: string): string[] => text.split(/\s+/).filter((w) =>
 /** The text without its combining accents (NFD, then U+0300–U+036F removed). */
 export const deacc = (text: string): string => text.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
 
+/** A Russian text without the stress marks that learners' texts put on its vowels (U+0301 after a Cyrillic letter). */
+export const unstress = (text: string): string => text.replace(/(\p{Script=Cyrillic})\u0301/gu, "$1");
+
 // Letters with no decomposition (ø, æ, œ, ß) are not folded: they fall out as spaces.
 const cleanTyped = (text: string): string =>
   deacc(text)

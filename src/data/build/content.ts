@@ -1,6 +1,7 @@
+import { taughtBy } from "../ru/formes";
 import type { Corpus, Course, Item } from "../types";
 import { japaneseFaults } from "./check-ja";
-import { russianFaults } from "./check-ru";
+import { formOrderFaults, russianFaults } from "./check-ru";
 
 /** The articles each course shows before its words; a word's `art` is one of them. */
 export const ARTICLES: Record<string, string[]> = {
@@ -41,5 +42,6 @@ export function contentFaults(data: Corpus): string[] {
   }
   out.push(...japaneseFaults(data));
   out.push(...russianFaults(data));
+  out.push(...formOrderFaults(data, taughtBy));
   return out;
 }
