@@ -12,6 +12,13 @@ const FACES: [string, number[]][] = [
   ["noto-sans-jp", [400]],
 ];
 const SUBSETS = ["latin", "latin-ext", "cyrillic"];
+/**
+ * Code points a face must leave to the next font. Noto Sans JP draws the combining acute
+ * (the stress mark of the Russian course) without placing it over a Cyrillic vowel, so it
+ * lands on the next letter; without it, the browser takes the vowel and its mark together
+ * to the first font that holds both, which places it.
+ */
+const LEFT_OUT: Record<string, number[]> = { "noto-sans-jp": [0x301] };
 
 export interface FontFile {
   name: string;
@@ -24,6 +31,28 @@ function parseRange(range: string): [number, number][] {
     return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
   });
 }
+
+/** The ranges without the given code points; a range emptied by them goes. */
+export function withoutPoints(ranges: [number, number][], points: readonly number[]): [number, number][] {
+  let out = ranges;
+  for (const p of points)
+    out = out.flatMap(([a, b]): [number, number][] =>
+      p < a || p > b
+        ? [[a, b]]
+        : (
+            [
+              [a, p - 1],
+              [p + 1, b],
+            ] as [number, number][]
+          ).filter(([x, y]) => x <= y),
+    );
+  return out;
+}
+
+const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, "0");
+/** A unicode-range descriptor for the ranges. */
+export const formatRange = (ranges: [number, number][]): string =>
+  ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(",");
 
 /**
  * The @font-face rules and files for the page: Latin, Latin-ext and Cyrillic subsets, and of the
@@ -40,19 +69,20 @@ export function selectFonts(usedText: string, urlPrefix: string): { css: string;
       for (const block of css.split(/(?=\/\* )/)) {
         const label = /\/\* (.+?) \*\//.exec(block)?.[1] ?? "";
         const subset = label.slice(pkg.length + 1).replace(/-\d+-normal$/, "");
-        const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+        const shipped = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
         const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
-        if (!range || !woff2) continue;
+        if (!shipped || !woff2) continue;
+        const ranges = withoutPoints(parseRange(shipped), LEFT_OUT[pkg] ?? []);
+        if (ranges.length === 0) continue;
+        const range = formatRange(ranges);
         const isChunk = /^\[\d+\]$/.test(subset);
-        const wanted = isChunk
-          ? parseRange(range).some(([a, b]) => used.some((c) => c >= a && c <= b))
-          : SUBSETS.includes(subset);
+        const wanted = isChunk ? ranges.some(([a, b]) => used.some((c) => c >= a && c <= b)) : SUBSETS.includes(subset);
         if (!wanted) continue;
         files.push({ name: woff2, path: join(dir, "files", woff2) });
         const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
         rules.push(
           `@font-face{font-family:${family};font-style:normal;font-display:swap;font-weight:${weight};` +
-            `src:url(${urlPrefix}${woff2}) format('woff2');unicode-range:${range.trim()}}`,
+            `src:url(${urlPrefix}${woff2}) format('woff2');unicode-range:${range}}`,
         );
       }
     }

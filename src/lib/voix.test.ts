@@ -125,6 +125,19 @@ describe("switched on", () => {
     },
   );
 
+  // Some engines break a word at the stress mark or stress the next syllable: they get the plain word.
+  it.each([
+    ["Спаси\u0301бо!", "ru-RU", "Спасибо!"],
+    ["Я не понима\u0301ю.", "ru-RU", "Я не понимаю."],
+    ["всё", "ru-RU", "всё"],
+    ["cafe\u0301", "fr-FR", "cafe\u0301"],
+    ["papá", "es-ES", "papá"],
+  ])("says %j in %s as %j", (texte, tag, dit) => {
+    const { v, file } = allumee();
+    v.dire(texte, tag);
+    expect(file.map((u) => u.text)).toEqual([dit]);
+  });
+
   it("matches only at the start of the voice's tag", () => {
     const { v } = allumee([{ name: "Odd", lang: "x-ja-JP" }]);
     expect(v.disponible("ja-JP")).toBe(false);

@@ -38,6 +38,13 @@ export interface MoteurParole {
   enonce(texte: string): Enonce;
 }
 
+/**
+ * The text as an engine should get it: without the stress marks of Russian learners' texts
+ * (U+0301 after a Cyrillic letter), which some engines read as a break in the word or move
+ * to the next syllable. Accents of other scripts stay.
+ */
+export const texteDit = (texte: string): string => texte.replace(/(\p{Script=Cyrillic})\u0301/gu, "$1");
+
 /** Voice output's operations. */
 export interface Voix {
   /** Whether sound exists at all in this build. */
@@ -114,7 +121,7 @@ export function creerVoix({ active, moteur: initial = null }: OptionsVoix): Voix
       if (!active || !moteur) return;
       annuler();
       try {
-        const u = moteur.enonce(texte);
+        const u = moteur.enonce(texteDit(texte));
         u.lang = langue;
         u.rate = DEBIT;
         const v = voixPour(langue);

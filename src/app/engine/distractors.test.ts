@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Item } from "../../data/types";
-import { IT, idsOf } from "../core/corpus";
-import { S } from "../core/record";
+import { IT, idsOf, indexCorpus } from "../core/corpus";
+import { useCorpus } from "../core/corpus-data";
+import { normaliserEtat, replaceRecord, S } from "../core/record";
 import {
   DERNIERS,
   DERNIERS_MAX,
@@ -13,7 +14,7 @@ import {
   VIVIER_VUS,
   vivier,
 } from "./distractors";
-import { installFixture, seeded } from "./fixtures";
+import { fixtureCorpus, installFixture, seeded } from "./fixtures";
 
 const seen = (...ids: string[]) => {
   for (const id of ids) S.srs[id] = { r: 1, e: 235, iv: 1, d: 0, l: 0, w: 0, n: 1 };
@@ -148,5 +149,51 @@ describe("distractors", () => {
     const first = distractors(IT.kb9, 3, "g", seeded(2));
     const second = distractors(IT.kb9, 3, "g", seeded(3));
     expect(DERNIERS.get("kb9")).toEqual([...ids(first), ...ids(second)]);
+  });
+});
+
+/** A Russian stop whose words show their stress: two of them are spelt alike but for it. */
+function installRussian(): void {
+  const data = fixtureCorpus();
+  const words: [string, string, string][] = [
+    ["rv1", "за\u0301мок", "château"],
+    ["rv2", "замо\u0301к", "serrure"],
+    ["rv3", "до\u0301ма", "à la maison"],
+    ["rv4", "дома\u0301", "maisons"],
+    ["rv5", "дом", "maison"],
+    ["rv6", "окно\u0301", "fenêtre"],
+    ["rv7", "кни\u0301га", "livre"],
+    ["rv8", "стол", "table"],
+  ];
+  for (const [i, g, f] of words) data.items[i] = { i, t: "word", g, s: g, f, th: "Maison", p: "ru-vocab" };
+  data.ru = {
+    code: "ru",
+    name: "Russe",
+    mark: "Я",
+    lang: "ru-RU",
+    sub: "Cours d'essai",
+    units: [{ u: "u1", n: 1, sec: "Mots", ti: "Mots", sub: "…", k: "word", it: words.map(([i]) => i) }],
+  };
+  data.order = [...(data.order ?? []), "ru"];
+  useCorpus(data);
+  replaceRecord(normaliserEtat({ course: "ru" }));
+  indexCorpus();
+  emptyCaches();
+}
+
+describe("distractors of words that show their stress", () => {
+  beforeEach(installRussian);
+
+  it.each(SEEDS)("never offer a word spelt like the item but for its stress (seed %i)", (seed) => {
+    for (const field of ["f", "g"] as const) {
+      expect(ids(distractors(IT.rv1, 5, field, seeded(seed)))).not.toContain("rv2");
+      expect(ids(distractors(IT.rv2, 5, field, seeded(seed)))).not.toContain("rv1");
+    }
+  });
+
+  it.each(SEEDS)("take two forms that differ only by their stress as one value (seed %i)", (seed) => {
+    const out = ids(distractors(IT.rv5, 6, "g", seeded(seed)));
+    expect(out).toHaveLength(5);
+    expect(out.filter((id) => id === "rv3" || id === "rv4")).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { IT, idsOf, POOLS } from "../core/corpus";
 import type { Random } from "../core/helpers";
 import { pageRandom } from "../core/random";
 import { S } from "../core/record";
-import { readingHasLetter, shuffle } from "./text";
+import { readingHasLetter, shuffle, unstress } from "./text";
 
 /** Per course, the items that have an entry, each once, in route order (a cache of the record). */
 export const VIVIER_VUS = new Map<string, Item[]>();
@@ -85,9 +85,10 @@ export function noterDistracteurs(item: Item, chosen: readonly Item[]): void {
   DERNIERS.set(item.i, list.length > DERNIERS_MAX ? list.slice(-DERNIERS_MAX) : list);
 }
 
+// A stress mark is no spelling: two forms that differ only by it are one value.
 const optionText = (x: Item, field: OptionField): string => {
   const v = x[field];
-  return v === undefined || v === null ? "" : String(v);
+  return v === undefined || v === null ? "" : unstress(String(v));
 };
 
 /** Up to `count` items whose `field` serves as a wrong option for `item`, recorded in its memory. */
@@ -100,7 +101,7 @@ export function distractors(item: Item, count: number, field: OptionField, rnd: 
   // grammar title among words (or a word among letters) gives the answer away. A reading with no letter
   // (the soft sign's "'") is no reading to choose.
   const admissible = (x: Item): boolean => {
-    if (x.i === item.i || x.g === item.g || x.t !== item.t) return false;
+    if (x.i === item.i || unstress(x.g) === unstress(item.g) || x.t !== item.t) return false;
     const v = optionText(x, field);
     return v !== "" && v !== answer && (field !== "r" || readingHasLetter(v));
   };

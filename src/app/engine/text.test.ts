@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seeded } from "./fixtures";
-import { canon, deacc, norm, plural, same, sameWithArticle, shuffle, withArticle, words } from "./text";
+import { canon, deacc, norm, plural, same, sameWithArticle, shuffle, unstress, withArticle, words } from "./text";
 
 describe("shuffle", () => {
   it("returns a permutation of a copy and leaves the list untouched", () => {
@@ -110,12 +110,39 @@ describe("canon", () => {
     expect(canon(a)).toBe(canon(b));
   });
 
+  // A Russian word is typed as its reading; a learner may mark the stress the word shows.
+  it.each([
+    ["molokó", "moloko"],
+    ["molo\u0301ko", "moloko"],
+    ["Spasíbo!", "spasibo"],
+    ["tchetýre", "tchetyre"],
+    ["zdravstvouïte", "Zdravstvouïte!"],
+  ])("the Russian reading %j is typed as %j", (a, b) => {
+    expect(canon(a)).toBe(canon(b));
+  });
+
   it.each([
     ["di", "ji"],
     ["ka", "ga"],
     ["shi", "su"],
   ])("%j and %j stay different", (a, b) => {
     expect(canon(a)).not.toBe(canon(b));
+  });
+});
+
+describe("unstress", () => {
+  it.each([
+    ["молоко\u0301", "молоко"],
+    ["Спаси\u0301бо, пожа\u0301луйста.", "Спасибо, пожалуйста."],
+    ["всё", "всё"],
+    ["й", "й"],
+  ])("%j → %j", (text, expected) => {
+    expect(unstress(text)).toBe(expected);
+  });
+
+  it("leaves the accents of Latin letters, even decomposed", () => {
+    expect(unstress("cafe\u0301")).toBe("cafe\u0301");
+    expect(unstress("papá")).toBe("papá");
   });
 });
 

@@ -25,6 +25,9 @@ export const deacc = (text: string): string => text.normalize("NFD").replace(/[\
  */
 export const readingHasLetter = (r: string | undefined): boolean => /[\p{Lu}\p{Ll}\p{Lt}\p{Lo}]/u.test(deacc(r ?? ""));
 
+/** A Russian text without the stress marks that learners' texts put on its vowels (U+0301 after a Cyrillic letter). */
+export const unstress = (text: string): string => text.replace(/(\p{Script=Cyrillic})\u0301/gu, "$1");
+
 // Letters with no decomposition (ø, æ, œ, ß) are not folded: they fall out as spaces.
 const cleanTyped = (text: string): string =>
   deacc(text)

@@ -50,3 +50,22 @@ describe("articles", () => {
     );
   });
 });
+
+describe("duplicates", () => {
+  it("takes two Russian words that differ only by their stress mark as one form", () => {
+    const word = (i: string, g: string): Item => ({ i, t: "word", g, s: g, f: "maman", th: "Famille", p: "ru-vocab" });
+    const data = {
+      order: ["ru"],
+      items: { rv1: word("rv1", "ма\u0301ма"), rv2: word("rv2", "мама") },
+      ru: {
+        code: "ru",
+        name: "Russe",
+        mark: "Я",
+        lang: "ru-RU",
+        sub: "Des mots",
+        units: [{ u: "u1", n: 1, sec: "A", ti: "Mots", sub: "Deux mots", k: "word", it: ["rv1", "rv2"] }],
+      },
+    } as Corpus;
+    expect(contentFaults(data)).toContain("cours ru: rv1 et rv2 ont la même forme et le même sens");
+  });
+});

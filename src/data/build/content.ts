@@ -1,6 +1,7 @@
+import { taughtBy } from "../ru/formes";
 import type { Corpus, Course, Item } from "../types";
 import { japaneseFaults } from "./check-ja";
-import { russianFaults } from "./check-ru";
+import { formOrderFaults, russianFaults } from "./check-ru";
 
 /** The articles each course shows before its words; a word's `art` is one of them. */
 export const ARTICLES: Record<string, string[]> = {
@@ -26,7 +27,8 @@ export function contentFaults(data: Corpus): string[] {
         if (it.art !== undefined && !ARTICLES[code]?.includes(it.art))
           out.push(`cours ${code}: ${id} a l'article « ${it.art} », qui n'est pas un article du cours`);
         if (it.f === undefined || u.k === "review") continue;
-        const key = `${it.g}\u0000${it.f}`;
+        // A Russian stress mark is no spelling: ма́ма and мама are one form.
+        const key = `${it.g.replace(/(\p{Script=Cyrillic})\u0301/gu, "$1")}\u0000${it.f}`;
         const other = seen.get(key);
         if (other && other !== id) out.push(`cours ${code}: ${other} et ${id} ont la même forme et le même sens`);
         seen.set(key, id);
@@ -41,5 +43,6 @@ export function contentFaults(data: Corpus): string[] {
   }
   out.push(...japaneseFaults(data));
   out.push(...russianFaults(data));
+  out.push(...formOrderFaults(data, taughtBy));
   return out;
 }

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { formatRange, selectFonts, withoutPoints } from "./fonts";
+
+describe("withoutPoints", () => {
+  it.each([
+    [[[0x300, 0x36f]], [0x301], "U+0300,U+0302-036F"],
+    [[[0x301, 0x301]], [0x301], ""],
+    [[[0x400, 0x45f]], [0x301], "U+0400-045F"],
+    [[[0x2f0, 0x301]], [0x301, 0x2f0], "U+02F1-0300"],
+  ] as [[number, number][], number[], string][])("%j without %j → %s", (ranges, points, want) => {
+    expect(formatRange(withoutPoints(ranges, points))).toBe(want);
+  });
+});
+
+describe("selectFonts", () => {
+  const ranges = (css: string, family: string) =>
+    css
+      .split("\n")
+      .filter((rule) => rule.includes(family))
+      .map((rule) => /unicode-range:([^}]+)/.exec(rule)?.[1] ?? "");
+
+  // The stressed vowel must reach a font that places the mark over it.
+  it("leaves the combining acute out of every Noto Sans JP face, and the Cyrillic letters in", () => {
+    const { css } = selectFonts("ма\u0301ма あ", "p/");
+    const noto = ranges(css, "Noto Sans JP");
+    expect(noto.length).toBeGreaterThan(1);
+    const covers = (range: string, c: number) =>
+      range.split(",").some((part) => {
+        const [a, b = a] = part.replace("U+", "").split("-");
+        return Number.parseInt(a, 16) <= c && c <= Number.parseInt(b, 16);
+      });
+    expect(noto.filter((r) => covers(r, 0x301))).toEqual([]);
+    expect(noto.filter((r) => covers(r, 0x430))).toHaveLength(1);
+  });
+
+  it("takes no Japanese chunk for a stress mark alone", () => {
+    const without = selectFonts("мама", "p/").files.length;
+    expect(selectFonts("ма\u0301ма", "p/").files.length).toBe(without);
+  });
+});
