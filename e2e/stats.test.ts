@@ -103,7 +103,7 @@ describe("the progress view", () => {
     await showStats(page);
     const v = await view(page);
     expect(v).toMatchObject({
-      totals: "6 cartes rencontrées sur 9 dans le cours de allemand. 15 cartes aujourd'hui.",
+      totals: "6 cartes rencontrées sur 9 dans le cours d'allemand. 15 cartes aujourd'hui.",
       tiles: ["Vues 6", "Justes 3 fois de suite 2", "À revoir 2"],
       note: "1 mot revient sans monter d'un palier. La séance de mémorisation le prend en premier, et te le fait écrire plutôt que reconnaître.",
       barFaded: false,
@@ -190,7 +190,7 @@ describe("the progress view", () => {
 
     const v = await view(page);
     expect(v.totals).toBe(
-      `${answers.size} cartes rencontrées sur 9 dans le cours de allemand. ${graded} cartes aujourd'hui.`,
+      `${answers.size} cartes rencontrées sur 9 dans le cours d'allemand. ${graded} cartes aujourd'hui.`,
     );
     expect(v.tiles).toEqual([`Vues ${answers.size}`, `Justes 3 fois de suite ${strong}`, `À revoir ${due}`]);
     expect(v.weak).toEqual([`Hund | HOUNT · ${failedDe2} ✕`]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { finiteOr, median, roundHalfUp, seeded } from "./helpers";
+import { de, finiteOr, median, roundHalfUp, seeded } from "./helpers";
 
 describe("finiteOr", () => {
   it.each<[unknown, number]>([
@@ -59,5 +59,20 @@ describe("seeded", () => {
     expect(Array.from({ length: 200 }, () => b())).toEqual(first);
     for (const x of first) expect(x >= 0 && x < 1).toBe(true);
     expect(seeded(43)()).not.toBe(first[0]);
+  });
+});
+
+describe("de", () => {
+  it.each([
+    ["japonais", "de japonais"],
+    ["anglais", "d'anglais"],
+    ["espagnol", "d'espagnol"],
+    ["italien", "d'italien"],
+    ["allemand", "d'allemand"],
+    ["suédois", "de suédois"],
+    ["norvégien", "de norvégien"],
+    ["russe", "de russe"],
+  ])("%s gives %j", (word, text) => {
+    expect(de(word)).toBe(text);
   });
 });

@@ -29,6 +29,9 @@ export const roundHalfUp = (x: number): number => Math.floor(Number(x.toPrecisio
 export const plural = (n: number, singular: string, pluralForm: string): string =>
   n === 0 || n === 1 ? singular : pluralForm;
 
+/** "de" before a word, elided before a vowel or a mute h: "de japonais", "d'anglais". */
+export const de = (word: string): string => (/^[aeiouyàâéèêëîïôœùûh]/i.test(word) ? `d'${word}` : `de ${word}`);
+
 /** The median of a list of numbers (the mean of the two middle ones for an even count); NaN when empty. */
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;

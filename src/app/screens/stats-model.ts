@@ -4,7 +4,7 @@
  */
 import type { Item, Unit } from "../../data/types";
 import { courseOf, IT, idsAlong, idsOf, unitsOf } from "../core/corpus";
-import { finiteOr, plural } from "../core/helpers";
+import { de, finiteOr, plural } from "../core/helpers";
 import { type DayNumber, S } from "../core/record";
 import { dueIds, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
 
@@ -35,7 +35,7 @@ export function ligneTotaux(code: string, t: DayNumber): string {
   const k = num(S.log[String(t)]);
   const jour = k === 0 ? "Rien de travaillé aujourd'hui." : `${k} ${plural(k, "carte", "cartes")} aujourd'hui.`;
   const rencontrees = plural(vues, "carte rencontrée", "cartes rencontrées");
-  return `${vues} ${rencontrees} sur ${idsOf(code).length} dans le cours de ${(c?.name ?? "").toLowerCase()}. ${jour}`;
+  return `${vues} ${rencontrees} sur ${idsOf(code).length} dans le cours ${de((c?.name ?? "").toLowerCase())}. ${jour}`;
 }
 
 /** One row per section, in order of first appearance: its name and the mean strength of its items. */
