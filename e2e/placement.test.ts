@@ -296,32 +296,33 @@ describe("the base test", () => {
     const russian = await page.evaluate(() => (window as unknown as OrvaWindow).ORVA.sectionsDeBase("ru"));
     expect(russian.map((s) => `${s.nom} ${s.debut}-${s.fin}`)).toEqual([
       "L'alphabet 0-11",
-      "Premiers mots 12-26",
-      "La vie quotidienne 27-40",
-      "Le monde autour de soi 41-54",
-      "Grammaire et phrases 55-89",
+      "Premiers mots 12-28",
+      "La vie quotidienne 29-45",
+      "Le monde autour de soi 46-60",
+      "Grammaire et phrases 61-97",
     ]);
     expect(sections.map((s) => `${s.nom} ${s.debut}-${s.fin}`)).toEqual([
       "Hiragana 0-12",
-      `Hiragana${NB}: sons voisés 13-18`,
-      `Hiragana${NB}: combinaisons 19-30`,
-      "Katakana 31-43",
-      `Katakana${NB}: sons voisés 44-49`,
-      `Katakana${NB}: combinaisons 50-61`,
-      "Premiers mots 62-70",
-      "La vie quotidienne 71-77",
-      "Sortir et voyager 78-85",
-      "Le temps et le calendrier 86-89",
-      "Décrire et agir 90-98",
-      "Premières phrases 99-115",
-      "Se débrouiller au Japon 116-132",
+      `Hiragana${NB}: dakuten et handakuten 13-18`,
+      `Hiragana${NB}: combinaisons 19-31`,
+      "Katakana 32-44",
+      `Katakana${NB}: dakuten et handakuten 45-50`,
+      `Katakana${NB}: combinaisons 51-63`,
+      `Katakana${NB}: mots d'ailleurs 64-68`,
+      "Premiers mots 69-77",
+      "La vie quotidienne 78-87",
+      "Sortir et voyager 88-95",
+      "Le temps et le calendrier 96-99",
+      "Décrire et agir 100-109",
+      "Premières phrases 110-126",
+      "Se débrouiller au Japon 127-148",
     ]);
 
     await page.locator('.tab[data-tab="stats"]').click();
     const card = page.locator("#bases-card");
     expect(await lines(page, "#bases-card")).toEqual([
       "Test des bases",
-      "13 sections",
+      "14 sections",
       "Réponds à quelques questions et le parcours s'ouvre à la section où tu en es vraiment, au lieu de te faire refaire hiragana.",
       "Passer le test des bases",
     ]);
@@ -329,9 +330,9 @@ describe("the base test", () => {
     await card.getByRole("button").click();
     expect(await body(page)).toEqual([
       `Du vocabulaire des premières sections vers les dernières. On s'arrête dès qu'une tranche n'est pas acquise${NB}: 12 questions au maximum, souvent bien moins. À la fin, le parcours s'ouvre à la section où tu en es, et les mots des sections franchies partent en révision longue.`,
-      "Premiers mots → Sortir et voyager 4 questions",
-      "Le temps et le calendrier → Premières phrases 4 questions",
-      "Se débrouiller au Japon 4 questions",
+      `Katakana${NB}: mots d'ailleurs → La vie quotidienne 4 questions`,
+      "Sortir et voyager → Décrire et agir 4 questions",
+      "Premières phrases → Se débrouiller au Japon 4 questions",
       "Commencer",
     ]);
     await page.getByRole("button", { name: "Commencer" }).click();
@@ -342,13 +343,13 @@ describe("the base test", () => {
       (window as unknown as OrvaWindow).ORVA.testBlocs()?.map((b) => `${b.titre}${b.affine ? " (affine)" : ""}`),
     );
     expect(titles).toEqual([
-      "Premiers mots → Sortir et voyager",
-      "Le temps et le calendrier → Premières phrases",
+      `Katakana${NB}: mots d'ailleurs → La vie quotidienne`,
+      "Sortir et voyager → Décrire et agir",
+      "Sortir et voyager (affine)",
       "Le temps et le calendrier (affine)",
       "Décrire et agir (affine)",
-      "Premières phrases (affine)",
     ]);
-    expect(await page.locator(".test-entete").textContent()).toBe("Le temps et le calendrier · 1/2");
+    expect(await page.locator(".test-entete").textContent()).toBe("Sortir et voyager · 1/2");
     bars.push(...(await playTest(page, "11" + "11" + "10")));
     // 7 of 12 behind before the refinement, 8 of 14 at its start: the bar holds rather than going back.
     expect(bars).toEqual([0, 8, 17, 25, 33, 42, 50, 58, 58, 64, 71, 79, 86, 93]);
@@ -356,25 +357,25 @@ describe("the base test", () => {
     const t = await page.evaluate(() => Math.floor(Date.now() / 86_400_000));
     const expectedIds = await page.evaluate(() => {
       const units = (window as unknown as OrvaWindow).ORVA.data.ja as { units: { it: string[] }[] };
-      return [...new Set(units.units.slice(0, 99).flatMap((u) => u.it))];
+      return [...new Set(units.units.slice(0, 100).flatMap((u) => u.it))];
     });
     const result = await testResult(page);
-    expect(result?.tete).toEqual(["Tu reprends à", "Premières phrases", "99 escales déjà franchies"]);
+    expect(result?.tete).toEqual(["Tu reprends à", "Décrire et agir", "100 escales déjà franchies"]);
     expect(result?.lignes).toEqual([
-      "Premiers mots → Sortir et voyager | 4 / 4 · acquis (is-passe)",
-      "Le temps et le calendrier → Premières phrases | 1 / 4 · pas encore (is-rate)",
+      `Katakana${NB}: mots d'ailleurs → La vie quotidienne | 4 / 4 · acquis (is-passe)`,
+      "Sortir et voyager → Décrire et agir | 1 / 4 · pas encore (is-rate)",
+      "Sortir et voyager | 2 / 2 · acquis (is-passe)",
       "Le temps et le calendrier | 2 / 2 · acquis (is-passe)",
-      "Décrire et agir | 2 / 2 · acquis (is-passe)",
-      "Premières phrases | 1 / 2 · pas encore (is-rate)",
+      "Décrire et agir | 1 / 2 · pas encore (is-rate)",
     ]);
     expect(result?.note).toBe(
-      `Les 99 escales d'avant sont marquées franchies, et leurs ${expectedIds.length} mots entrent en révision longue${NB}: ils ne reviendront pas demain, mais ils reviendront, étalés sur trois semaines. Ils serviront aussi de mauvaises réponses ailleurs, ce qui rend les exercices moins devinables.`,
+      `Les 100 escales d'avant sont marquées franchies, et leurs ${expectedIds.length} mots entrent en révision longue${NB}: ils ne reviendront pas demain, mais ils reviendront, étalés sur trois semaines. Ils serviront aussi de mauvaises réponses ailleurs, ce qui rend les exercices moins devinables.`,
     );
     expect(result?.coince).toHaveLength(4);
 
     await page.getByRole("button", { name: "Ouvrir le parcours ici" }).click();
     const saved = (await storedRecord(page)) as { base: Record<string, number>; srs: Record<string, { d: number }> };
-    expect(saved.base).toEqual({ ja: 99 });
+    expect(saved.base).toEqual({ ja: 100 });
     expect(Object.keys(saved.srs)).toEqual(expectedIds);
     expectedIds.forEach((id, k) => {
       expect(saved.srs[id]).toEqual({ r: 3, e: 250, iv: 21, d: t + 1 + (k % 21), l: 0, w: 0, n: 3 });
@@ -384,10 +385,10 @@ describe("the base test", () => {
     expect((await record(page)).srs).toEqual(saved.srs);
 
     const stops = await route(page);
-    expect(stops.filter((s) => /^\d+ done 81\.7 81\.7$/.test(s))).toHaveLength(99);
-    expect(stops).toContain("section Premières phrases | tu reprends ici");
-    expect(stops).toContain("99 open ici 0.0 81.7");
-    expect(stops).toContain("100 locked 0.0 81.7");
+    expect(stops.filter((s) => /^\d+ done 81\.7 81\.7$/.test(s))).toHaveLength(100);
+    expect(stops).toContain("section Décrire et agir | tu reprends ici");
+    expect(stops).toContain("100 open ici 0.0 81.7");
+    expect(stops).toContain("101 locked 0.0 81.7");
     expect(
       await page.locator(".stop.is-here").evaluate((s) => {
         const r = s.getBoundingClientRect();
@@ -398,8 +399,8 @@ describe("the base test", () => {
     await page.locator('.tab[data-tab="stats"]').click();
     expect(await lines(page, "#bases-card")).toEqual([
       "Test des bases",
-      "99 escales franchies",
-      `Tu reprends à «${NB}Premières phrases${NB}». Refais le test si tu t'es placé trop bas.`,
+      "100 escales franchies",
+      `Tu reprends à «${NB}Décrire et agir${NB}». Refais le test si tu t'es placé trop bas.`,
       "Refaire le test des bases",
     ]);
     expect(await page.locator("#stat-acquises").textContent()).toBe(String(expectedIds.length));

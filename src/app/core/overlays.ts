@@ -119,5 +119,12 @@ export function installOverlays(): void {
   });
   // A reload on the overlay's entry starts with every overlay closed: that entry now stands for the views.
   if (isBackEntry(history.state)) history.replaceState(null, "");
+  // The page's own history.back() after an overlay closes must not scroll the page back to where it
+  // stood when the overlay opened (the placement result opens the route at the learner's stop).
+  try {
+    history.scrollRestoration = "manual";
+  } catch {
+    // Not settable here: the browser restores as it likes.
+  }
   window.addEventListener("popstate", onPopState);
 }
