@@ -115,6 +115,52 @@ describe("offline shell", () => {
     }
   });
 
+  it("offline, draws kana quoted in French text and titles with the shipped Japanese face", async () => {
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(base);
+      await controlled(page);
+      await context.setOffline(true);
+      await page.reload();
+      await page.waitForFunction(() => "ORVA" in window);
+      await page.evaluate(async () => {
+        for (const [id, font] of [
+          ["sonde-ui", "var(--font-ui)"],
+          ["sonde-titre", "var(--font-display)"],
+        ]) {
+          const p = document.createElement("p");
+          p.id = id;
+          p.style.fontFamily = font;
+          p.textContent = "ひらがな";
+          document.body.append(p);
+        }
+        await document.fonts.ready;
+      });
+      // The faces Chromium actually drew the text with, as its developer tools report them.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("DOM.enable");
+      await cdp.send("CSS.enable");
+      const { root } = await cdp.send("DOM.getDocument");
+      const drawn: string[][] = [];
+      for (const id of ["sonde-ui", "sonde-titre"]) {
+        const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: `#${id}` });
+        const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+        // The shipped files name their default instance "Noto Sans JP Thin".
+        drawn.push(
+          fonts.map(
+            (f) => `${f.familyName.replace(/^Noto Sans JP .*/, "Noto Sans JP")}${f.isCustomFont ? " (livrée)" : ""}`,
+          ),
+        );
+      }
+      expect(drawn).toEqual([["Noto Sans JP (livrée)"], ["Noto Sans JP (livrée)"]]);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
   it("answers 504 hors ligne to a navigation with nothing cached and no network", async () => {
     const browser = await launchChromium();
     try {
