@@ -9,7 +9,7 @@ import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import { cacheName } from "./fingerprint";
 import { selectFonts } from "./fonts";
-import { drawIcon } from "./icons";
+import { renderIcon } from "./icons";
 
 const MANIFEST = {
   name: "Orvalis",
@@ -90,9 +90,9 @@ export function deliveriesPlugin(): Plugin {
       );
       const manifest = `${JSON.stringify(MANIFEST, null, 2)}\n`;
       const icons = {
-        "icone-192.png": drawIcon(192),
-        "icone-512.png": drawIcon(512),
-        "icone-maskable.png": drawIcon(512, 0.72),
+        "icone-192.png": renderIcon(192, "any").png,
+        "icone-512.png": renderIcon(512, "any").png,
+        "icone-maskable.png": renderIcon(512, "maskable").png,
       };
       emit("web/index.html", webPage);
       emit("web/manifest.webmanifest", manifest);
