@@ -125,26 +125,32 @@ describe("offline shell", () => {
       await context.setOffline(true);
       await page.reload();
       await page.waitForFunction(() => "ORVA" in window);
-      await page.evaluate(async () => {
-        for (const [id, font] of [
-          ["sonde-ui", "var(--font-ui)"],
-          ["sonde-titre", "var(--font-display)"],
+      // Every Japanese character the page holds, corpus included: the shipped face must draw each one.
+      const japanese = [
+        ...new Set(readFileSync(resolve(web, "index.html"), "utf8").match(/[\u3040-\u30ff\u4e00-\u9fff]/g)),
+      ].join("");
+      expect(japanese.length).toBeGreaterThan(100);
+      await page.evaluate(async (all) => {
+        for (const [id, font, text] of [
+          ["sonde-ui", "var(--font-ui)", "ひらがな"],
+          ["sonde-titre", "var(--font-display)", "ひらがな"],
+          ["sonde-glyphes", "var(--font-glyph)", all],
         ]) {
           const p = document.createElement("p");
           p.id = id;
           p.style.fontFamily = font;
-          p.textContent = "ひらがな";
+          p.textContent = text;
           document.body.append(p);
         }
         await document.fonts.ready;
-      });
+      }, japanese);
       // The faces Chromium actually drew the text with, as its developer tools report them.
       const cdp = await context.newCDPSession(page);
       await cdp.send("DOM.enable");
       await cdp.send("CSS.enable");
       const { root } = await cdp.send("DOM.getDocument");
       const drawn: string[][] = [];
-      for (const id of ["sonde-ui", "sonde-titre"]) {
+      for (const id of ["sonde-ui", "sonde-titre", "sonde-glyphes"]) {
         const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: `#${id}` });
         const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
         // The shipped files name their default instance "Noto Sans JP Thin".
@@ -154,7 +160,37 @@ describe("offline shell", () => {
           ),
         );
       }
-      expect(drawn).toEqual([["Noto Sans JP (livrée)"], ["Noto Sans JP (livrée)"]]);
+      // A character missing from the shipped face draws as its empty-glyph box, the same box as a
+      // code point the face claims (unicode-range) but never had: the reference.
+      const boxes = await page.evaluate(async (all) => {
+        const font = '32px "Noto Sans JP"';
+        await document.fonts.load(font, all);
+        const used = new Set([...all].map((c) => c.codePointAt(0)));
+        let absent = 0;
+        for (const face of document.fonts)
+          if (face.family.replace(/"/g, "") === "Noto Sans JP" && face.status === "loaded")
+            for (const part of face.unicodeRange.split(",")) {
+              const [a, b = a] = part
+                .trim()
+                .replace(/^U\+/i, "")
+                .split("-")
+                .map((h) => Number.parseInt(h, 16));
+              for (let c = Math.max(a, 0x4e00); !absent && c <= Math.min(b, 0x9fff); c++) if (!used.has(c)) absent = c;
+            }
+        const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
+        if (!ctx || !absent) return ["pas de référence"];
+        ctx.canvas.width = ctx.canvas.height = 40;
+        const draw = (ch: string) => {
+          ctx.clearRect(0, 0, 40, 40);
+          ctx.font = font;
+          ctx.fillText(ch, 2, 34);
+          return ctx.getImageData(0, 0, 40, 40).data.join();
+        };
+        const box = draw(String.fromCodePoint(absent));
+        return [...all].filter((ch) => draw(ch) === box);
+      }, japanese);
+      expect(boxes).toEqual([]);
+      expect(drawn).toEqual([["Noto Sans JP (livrée)"], ["Noto Sans JP (livrée)"], ["Noto Sans JP (livrée)"]]);
       await context.close();
     } finally {
       await browser.close();

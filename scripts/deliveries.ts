@@ -8,7 +8,7 @@ type OutputChunk = Rolldown.OutputChunk;
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import { cacheName } from "./fingerprint";
-import { selectFonts } from "./fonts";
+import { faceBytes, selectFonts } from "./fonts";
 import { renderIcon } from "./icons";
 
 const MANIFEST = {
@@ -97,7 +97,8 @@ export function deliveriesPlugin(): Plugin {
       emit("web/index.html", webPage);
       emit("web/manifest.webmanifest", manifest);
       for (const [name, png] of Object.entries(icons)) emit(`web/${name}`, png);
-      const faces = fonts.files.map((f) => ({ name: `polices/${f.name}`, source: readFileSync(f.path) }));
+      const bytes = await faceBytes(fonts.files, corpusText + page);
+      const faces = fonts.files.map((f, k) => ({ name: `polices/${f.name}`, source: bytes[k] }));
       for (const dir of ["web", "android"]) for (const f of faces) emit(`${dir}/${f.name}`, f.source);
       const foundation = { "index.html": webPage, "manifest.webmanifest": manifest, ...icons };
       const cached = [...Object.entries(foundation).map(([name, source]) => ({ name, source })), ...faces];
