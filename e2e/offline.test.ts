@@ -197,6 +197,25 @@ describe("offline shell", () => {
     }
   });
 
+  it("passes Chromium's installability checks once the shell controls the page", async () => {
+    const browser = await launchChromium();
+    try {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(base);
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+      // A context without a profile is never offered installation: that one refusal is the browser's.
+      expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+      const { errors } = await cdp.send("Page.getAppManifest");
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
   it("answers 504 hors ligne to a navigation with nothing cached and no network", async () => {
     const browser = await launchChromium();
     try {
