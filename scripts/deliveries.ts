@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { type Rolldown, transformWithOxc } from "vite";
 import { readSettings } from "../build.config";
@@ -8,8 +7,9 @@ type OutputChunk = Rolldown.OutputChunk;
 
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
-import { selectFonts } from "./fonts";
-import { drawIcon } from "./icons";
+import { cacheName } from "./fingerprint";
+import { faceBytes, selectFonts } from "./fonts";
+import { renderIcon } from "./icons";
 
 const MANIFEST = {
   name: "Orvalis",
@@ -34,15 +34,17 @@ const MANIFEST = {
 // An inline script must not close its own element early.
 const inlineScript = (code: string) => `<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`;
 
-/** The offline shell, its cache named after a fingerprint of every file it caches at installation. */
-async function offlineShell(cachedFiles: (string | Uint8Array)[]): Promise<string> {
-  const hash = createHash("sha256");
-  for (const f of cachedFiles) hash.update(f);
+/**
+ * The offline shell, its cache named after a fingerprint of every file it stores at installation
+ * (the foundation files and the typeface files, which it precaches by path).
+ */
+async function offlineShell(cached: { name: string; source: string | Uint8Array }[]): Promise<string> {
   const settings = readSettings();
   const source = readFileSync(new URL("../src/sw/sw.ts", import.meta.url), "utf8");
   const out = await transformWithOxc(source, "sw.ts", {
     define: {
-      ORVA_CACHE: JSON.stringify(`orva-${hash.digest("hex").slice(0, 12)}`),
+      ORVA_CACHE: JSON.stringify(cacheName(cached)),
+      ORVA_POLICES: JSON.stringify(cached.map((f) => f.name).filter((n) => n.startsWith("polices/"))),
       ORVA_PAGE: JSON.stringify("index.html"),
       ORVA_WEB_FONT_HOSTS: JSON.stringify(settings.webFontHosts),
       ORVA_SYNC_SUFFIX: JSON.stringify(settings.platform.domainSuffix),
@@ -88,18 +90,21 @@ export function deliveriesPlugin(): Plugin {
       );
       const manifest = `${JSON.stringify(MANIFEST, null, 2)}\n`;
       const icons = {
-        "icone-192.png": drawIcon(192),
-        "icone-512.png": drawIcon(512),
-        "icone-maskable.png": drawIcon(512, 0.72),
+        "icone-192.png": renderIcon(192, "any").png,
+        "icone-512.png": renderIcon(512, "any").png,
+        "icone-maskable.png": renderIcon(512, "maskable").png,
       };
       emit("web/index.html", webPage);
       emit("web/manifest.webmanifest", manifest);
       for (const [name, png] of Object.entries(icons)) emit(`web/${name}`, png);
-      emit("web/sw.js", await offlineShell([webPage, manifest, ...Object.values(icons)]));
+      const bytes = await faceBytes(fonts.files, corpusText + page);
+      const faces = fonts.files.map((f, k) => ({ name: `polices/${f.name}`, source: bytes[k] }));
+      for (const dir of ["web", "android"]) for (const f of faces) emit(`${dir}/${f.name}`, f.source);
+      const foundation = { "index.html": webPage, "manifest.webmanifest": manifest, ...icons };
+      const cached = [...Object.entries(foundation).map(([name, source]) => ({ name, source })), ...faces];
+      emit("web/sw.js", await offlineShell(cached));
       emit("android/index.html", withHead(fontStyle));
       emit("autonome/orvalis.html", page);
-      for (const dir of ["web", "android"])
-        for (const f of fonts.files) emit(`${dir}/polices/${f.name}`, readFileSync(f.path));
     },
   };
 }

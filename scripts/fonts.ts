@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import subsetFont from "subset-font";
 
 const require = createRequire(import.meta.url);
 
@@ -23,6 +24,10 @@ const LEFT_OUT: Record<string, number[]> = { "noto-sans-jp": [0x301] };
 export interface FontFile {
   name: string;
   path: string;
+  /** The code points the file serves. */
+  range: [number, number][];
+  /** One of the glyph face's numbered chunks, which only ever shows corpus and interface text. */
+  chunk: boolean;
 }
 
 function parseRange(range: string): [number, number][] {
@@ -59,7 +64,7 @@ export const formatRange = (ranges: [number, number][]): string =>
  * Japanese chunks only those holding a character that `usedText` contains.
  */
 export function selectFonts(usedText: string, urlPrefix: string): { css: string; files: FontFile[] } {
-  const used = [...new Set([...usedText].map((ch) => ch.codePointAt(0) as number))];
+  const used = usedCodePoints(usedText);
   const rules: string[] = [];
   const files: FontFile[] = [];
   for (const [pkg, weights] of FACES) {
@@ -78,7 +83,7 @@ export function selectFonts(usedText: string, urlPrefix: string): { css: string;
         const isChunk = /^\[\d+\]$/.test(subset);
         const wanted = isChunk ? ranges.some(([a, b]) => used.some((c) => c >= a && c <= b)) : SUBSETS.includes(subset);
         if (!wanted) continue;
-        files.push({ name: woff2, path: join(dir, "files", woff2) });
+        files.push({ name: woff2, path: join(dir, "files", woff2), range: parseRange(range), chunk: isChunk });
         const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
         rules.push(
           `@font-face{font-family:${family};font-style:normal;font-display:swap;font-weight:${weight};` +
@@ -88,4 +93,29 @@ export function selectFonts(usedText: string, urlPrefix: string): { css: string;
     }
   }
   return { css: rules.join("\n"), files };
+}
+
+/** The code points of a text, escaped ones (\\uXXXX, \\u{X}) of bundled scripts included. */
+export function usedCodePoints(text: string): number[] {
+  const escaped = [...text.matchAll(/\\u(?:\{([0-9a-fA-F]+)\}|([0-9a-fA-F]{4}))/g)].map((m) =>
+    Number.parseInt(m[1] ?? m[2], 16),
+  );
+  return [...new Set([...[...text].map((ch) => ch.codePointAt(0) as number), ...escaped])];
+}
+
+/**
+ * The bytes to ship for each face file: a glyph-face chunk cut down to the characters of
+ * `usedText` that fall in its range (learners never type Japanese, so nothing else is drawn with
+ * it); every other file whole, since typed answers may hold any Latin or Cyrillic letter.
+ */
+export async function faceBytes(files: FontFile[], usedText: string): Promise<Uint8Array[]> {
+  const used = usedCodePoints(usedText);
+  return Promise.all(
+    files.map(async (f) => {
+      const whole = readFileSync(f.path);
+      if (!f.chunk) return whole;
+      const chars = used.filter((c) => f.range.some(([a, b]) => c >= a && c <= b));
+      return subsetFont(whole, String.fromCodePoint(...chars), { targetFormat: "woff2" });
+    }),
+  );
 }

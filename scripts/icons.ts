@@ -1,69 +1,57 @@
-import { deflateSync } from "node:zlib";
+import { readFileSync } from "node:fs";
+import { Resvg } from "@resvg/resvg-js";
+import { markup } from "../src/lib/fleurs";
 
-/** CRC-32 of PNG chunks. */
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
+const read = (path: string) => readFileSync(new URL(path, import.meta.url), "utf8");
+
+/** The first value each custom property gets in a style sheet (the light theme, the palette). */
+function properties(css: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [, name, value] of css.matchAll(/--([\w-]+):\s*([^;}]+)/g))
+    if (!out.has(name)) out.set(name, value.trim());
+  return out;
 }
 
-/** Encodes an RGBA buffer as a PNG file. */
-export function encodePng(size: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc((size * 4 + 1) * size);
-  for (let y = 0; y < size; y++) rows.set(rgba.subarray(y * size * 4, (y + 1) * size * 4), y * (size * 4 + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+/** Replaces every var() by its value or fallback, innermost first: the rasteriser knows no var(). */
+export function resolveVars(css: string, values: Map<string, string>): string {
+  const innermost = /var\(--([\w-]+)(?:,\s*([^()]*))?\)/;
+  let out = css;
+  for (let m = innermost.exec(out); m; m = innermost.exec(out))
+    out = out.replace(m[0], values.get(m[1]) ?? m[2]?.trim() ?? "none");
+  return out;
 }
 
-const GROUND = [0x09, 0x14, 0x19];
-const PETAL = [0xf0, 0xb8, 0x49];
-const HEART = [0xe7, 0xed, 0xed];
+/** The emblem flower's style: the flower sheet with the English palette and the light theme. */
+function emblemStyle(): string {
+  const flowers = read("../src/lib/fleurs.css");
+  const values = properties(read("../src/app/core/styles.css"));
+  const palette = /\.f-en\s*\{([^}]*)\}/.exec(flowers)?.[1] ?? "";
+  for (const [k, v] of properties(palette)) values.set(k, v);
+  const rules = flowers.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\.f-[a-z]+\s*\{[^}]*\}/g, "");
+  return resolveVars(rules, values);
+}
 
-/** The app icon: a five-petalled amber flower on the dark ground; `inset` shrinks it for maskable safe zones. */
-export function drawIcon(size: number, inset = 1): Buffer {
-  const rgba = new Uint8Array(size * size * 4);
-  const samples = 3;
-  const petals = Array.from({ length: 5 }, (_, k) => {
-    const a = (k * 2 * Math.PI) / 5 - Math.PI / 2;
-    return [0.5 + 0.2 * inset * Math.cos(a), 0.5 + 0.2 * inset * Math.sin(a)];
-  });
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const acc = [0, 0, 0];
-      for (let sy = 0; sy < samples; sy++)
-        for (let sx = 0; sx < samples; sx++) {
-          const u = (x + (sx + 0.5) / samples) / size;
-          const v = (y + (sy + 0.5) / samples) / size;
-          const dc = Math.hypot(u - 0.5, v - 0.5);
-          let c = GROUND;
-          if (petals.some(([px, py]) => Math.hypot(u - px, v - py) < 0.17 * inset)) c = PETAL;
-          if (dc < 0.085 * inset) c = HEART;
-          for (let k = 0; k < 3; k++) acc[k] += c[k];
-        }
-      const o = (y * size + x) * 4;
-      for (let k = 0; k < 3; k++) rgba[o + k] = Math.round(acc[k] / (samples * samples));
-      rgba[o + 3] = 255;
-    }
-  return encodePng(size, rgba);
+/**
+ * Share of the icon's side given to the 24-unit flower box. A maskable icon may be cut to any shape
+ * holding the centred circle of 40 % radius, so there the whole box stays inside that circle.
+ */
+export const FLOWER_SHARE = { any: 0.84, maskable: 0.8 / Math.SQRT2 } as const;
+
+/** The icon as SVG: the emblem flower, open and with its stem, centred on the page's ground. */
+export function iconSvg(size: number, purpose: keyof typeof FLOWER_SHARE): string {
+  const ground = properties(read("../src/app/core/styles.css")).get("ground") ?? "#e7eded";
+  const share = FLOWER_SHARE[purpose];
+  const offset = (24 * (1 - share)) / 2 / share;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 24 24">` +
+    `<style>${emblemStyle()}</style><rect width="24" height="24" fill="${ground}"/>` +
+    `<svg x="0" y="0" width="24" height="24" viewBox="${-offset} ${-offset} ${24 + 2 * offset} ${24 + 2 * offset}">` +
+    `${markup("en", "ouverte", true)}</svg></svg>`
+  );
+}
+
+/** The icon rasterised: its PNG file and its RGBA pixels. */
+export function renderIcon(size: number, purpose: keyof typeof FLOWER_SHARE): { png: Buffer; pixels: Buffer } {
+  const image = new Resvg(iconSvg(size, purpose), { fitTo: { mode: "width", value: size } }).render();
+  return { png: image.asPng(), pixels: image.pixels };
 }

@@ -13,11 +13,14 @@ const TYPES = {
   ".css": "text/css; charset=utf-8",
 };
 
-/** Starts a static server for `dir`; resolves with the server once it listens. `onRequest` sees every request. */
+/**
+ * Starts a static server for `dir`; resolves with the server once it listens. `onRequest` sees every
+ * request first, and answers it itself by returning true.
+ */
 export function serve(dir, port = 0, onRequest = () => {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    onRequest(req);
+    if (onRequest(req, res) === true) return;
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     // Resolve inside the root only: no ".." escapes.
     let file = normalize(join(root, path));
