@@ -23,7 +23,7 @@ import {
 import { avancerTest, nouvelleSession, questionCourante, repondre } from "./session";
 
 /** A section of the made-up course: its name, its kind of stops, how many, and their tier. */
-interface Spec {
+interface SectionShape {
   nom: string;
   kind?: "word" | "kana";
   stops?: number;
@@ -36,17 +36,17 @@ interface Spec {
  * A course "xx" made of the given sections, each of two word stops of three words by default (every word
  * with a meaning of its own), kana stops yielding no question, and an optional review stop closing it.
  */
-function corpusOf(specs: Spec[], withReview = false): Corpus {
+function corpusOf(specs: SectionShape[], withReview = false): Corpus {
   const items: Record<string, Item> = {};
   const units: Unit[] = [];
   let id = 0;
   const push = (u: Omit<Unit, "n">) => units.push({ ...u, n: units.length + 1 });
-  for (const [s, spec] of specs.entries()) {
-    const kind = spec.kind ?? "word";
+  for (const [s, shape] of specs.entries()) {
+    const kind = shape.kind ?? "word";
     const sectionIds: string[] = [];
-    for (let k = 0; k < (spec.stops ?? 2); k++) {
+    for (let k = 0; k < (shape.stops ?? 2); k++) {
       const it: string[] = [];
-      for (let w = 0; w < (spec.words ?? 3); w++) {
+      for (let w = 0; w < (shape.words ?? 3); w++) {
         const i = `xx${++id}`;
         items[i] =
           kind === "kana"
@@ -55,10 +55,10 @@ function corpusOf(specs: Spec[], withReview = false): Corpus {
         it.push(i);
       }
       sectionIds.push(...it);
-      push({ u: `u${units.length + 1}`, sec: spec.nom, ti: "t", sub: `sub ${spec.nom}`, k: kind, it, niv: spec.niv });
+      push({ u: `u${units.length + 1}`, sec: shape.nom, ti: "t", sub: `sub ${shape.nom}`, k: kind, it, niv: shape.niv });
     }
     if (withReview)
-      push({ u: `u${units.length + 1}`, sec: spec.nom, ti: "Révision", sub: "r", k: "review", it: sectionIds, rev: 1 });
+      push({ u: `u${units.length + 1}`, sec: shape.nom, ti: "Révision", sub: "r", k: "review", it: sectionIds, rev: 1 });
   }
   return {
     order: ["xx"],
@@ -73,7 +73,7 @@ function install(data: Corpus, record: Record<string, unknown> = {}): void {
   indexCorpus();
 }
 
-const named = (n: number, kind: "word" | "kana" = "word"): Spec[] =>
+const named = (n: number, kind: "word" | "kana" = "word"): SectionShape[] =>
   Array.from({ length: n }, (_, k) => ({ nom: `S${k + 1}`, kind }));
 
 describe("sectionsDeBase", () => {
@@ -128,7 +128,7 @@ describe("construireTestBases: slices of ceil(sections / 6)", () => {
     expect(Object.keys(S.srs)).toEqual(Array.from({ length: 24 }, (_, k) => `xx${k + 1}`));
   });
 
-  it.each<[string, Spec[]]>([
+  it.each<[string, SectionShape[]]>([
     ["one section", named(1)],
     ["no section yielding a question", named(3, "kana")],
   ])("gives no test with %s", (_, specs) => {
@@ -306,7 +306,7 @@ describe("placerBases", () => {
 const motsDans = (n: number) => Array.from({ length: n }, (_, k) => `xx${k + 1}`);
 
 describe("the base test card", () => {
-  it.each<[string, Spec[], Record<string, unknown>, unknown]>([
+  it.each<[string, SectionShape[], Record<string, unknown>, unknown]>([
     ["hidden with one section", named(1), {}, null],
     [
       "before any placement",

@@ -12,41 +12,41 @@ const tete = (titre: string, etat: string) =>
     el("span", { class: "placement-etat mono" }, etat),
   );
 
+/** Fills a card with its parts, or hides and empties it when the course offers no such test. */
+function paintCard(id: string, parts: Node[] | null): void {
+  const card = byId(id);
+  card.hidden = parts === null;
+  if (parts) fill(card, ...parts);
+  else card.replaceChildren();
+}
+
 /** Repaints the tier card; hidden for a course without tiers. */
 export function paintNiveau(): void {
-  const card = byId("niveau-card");
   const c = carteNiveau();
-  card.hidden = c === null;
-  if (!c) {
-    card.replaceChildren();
-    return;
-  }
-  fill(
-    card,
-    tete(c.nom, c.etat),
-    el("p", { class: "note placement-texte" }, c.sub),
-    el(
-      "div",
-      { class: "jauge", "aria-hidden": "true" },
-      ...c.segments.map((s) => el("span", { class: `jauge-seg is-${s.etat}`, title: s.nom })),
-    ),
-    el("button", { type: "button", class: "btn wide", onclick: ouvrirTestNiveau }, c.bouton),
+  paintCard(
+    "niveau-card",
+    c && [
+      tete(c.nom, c.etat),
+      el("p", { class: "note placement-texte" }, c.sub),
+      el(
+        "div",
+        { class: "jauge", "aria-hidden": "true" },
+        ...c.segments.map((s) => el("span", { class: `jauge-seg is-${s.etat}`, title: s.nom })),
+      ),
+      el("button", { type: "button", class: "btn wide", onclick: ouvrirTestNiveau }, c.bouton),
+    ],
   );
 }
 
 /** Repaints the base test card; hidden for a course with fewer than two base sections. */
 export function paintBases(): void {
-  const card = byId("bases-card");
   const c = carteBases();
-  card.hidden = c === null;
-  if (!c) {
-    card.replaceChildren();
-    return;
-  }
-  fill(
-    card,
-    tete(c.titre, c.etat),
-    el("p", { class: "note placement-texte" }, c.texte),
-    el("button", { type: "button", class: "btn accent wide", onclick: ouvrirTestBases }, c.bouton),
+  paintCard(
+    "bases-card",
+    c && [
+      tete(c.titre, c.etat),
+      el("p", { class: "note placement-texte" }, c.texte),
+      el("button", { type: "button", class: "btn accent wide", onclick: ouvrirTestBases }, c.bouton),
+    ],
   );
 }
