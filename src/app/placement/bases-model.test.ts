@@ -55,10 +55,26 @@ function corpusOf(specs: SectionShape[], withReview = false): Corpus {
         it.push(i);
       }
       sectionIds.push(...it);
-      push({ u: `u${units.length + 1}`, sec: shape.nom, ti: "t", sub: `sub ${shape.nom}`, k: kind, it, niv: shape.niv });
+      push({
+        u: `u${units.length + 1}`,
+        sec: shape.nom,
+        ti: "t",
+        sub: `sub ${shape.nom}`,
+        k: kind,
+        it,
+        niv: shape.niv,
+      });
     }
     if (withReview)
-      push({ u: `u${units.length + 1}`, sec: shape.nom, ti: "Révision", sub: "r", k: "review", it: sectionIds, rev: 1 });
+      push({
+        u: `u${units.length + 1}`,
+        sec: shape.nom,
+        ti: "Révision",
+        sub: "r",
+        k: "review",
+        it: sectionIds,
+        rev: 1,
+      });
   }
   return {
     order: ["xx"],
