@@ -9,7 +9,7 @@ import "./screens/stats.css";
 import "./streak/streak.css";
 import "./placement/placement.css";
 import { coreOrva, publishOrva } from "./core/automation";
-import { indexCorpus } from "./core/corpus";
+import { indexCorpus, loadCorpusWhenIdle } from "./core/corpus";
 import { hooks } from "./core/hooks";
 import { installOverlays } from "./core/overlays";
 import { installPicker } from "./core/picker";
@@ -74,6 +74,7 @@ function start(): void {
   go("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
   publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement });
+  loadCorpusWhenIdle();
 }
 
 start();
