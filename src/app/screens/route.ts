@@ -51,29 +51,19 @@ let splitNext = false;
 let generation = 0;
 let settle: (() => void) | null = null;
 
-/**
- * Runs `fn` once the frame that lays `target` out is on screen: its first size observation comes
- * with that frame's layout, and two posted messages later the frame is drawn and whatever else
- * waited on it has run. A hidden page, which draws no frame, runs it soon anyway.
- */
-function afterFrameOf(target: Element, fn: () => void): void {
+/** Runs `fn` once the next frame is on screen; a hidden page, which draws no frame, runs it soon anyway. */
+function afterNextFrame(fn: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     fn();
   };
-  const channel = new MessageChannel();
-  let hops = 0;
-  channel.port1.onmessage = () => {
-    if (++hops === 2) once();
-    else channel.port2.postMessage(0);
-  };
-  const observer = new ResizeObserver(() => {
-    observer.disconnect();
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = once;
     channel.port2.postMessage(0);
   });
-  observer.observe(target);
   setTimeout(once, 250);
 }
 
@@ -179,7 +169,7 @@ export function paintRoute(): void {
     settled();
     return;
   }
-  afterFrameOf(list, () => {
+  afterNextFrame(() => {
     // A repaint in between has rebuilt the whole route already.
     if (mine !== generation) return;
     out.length = 0;
