@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { padCorpus } from "../scripts/bench-corpus";
 import { buildCorpus } from "../src/data/build/corpus";
@@ -8,6 +9,7 @@ import { fmt, median, newPage, serveDir } from "./support";
 
 const RUNS = 9;
 const THROTTLE = 4;
+const MARK = "orva:route-painted";
 
 /** A page that only parses the same corpus and paints as many plain rows as the route has stops. */
 function baselinePage(corpusJson: string, rows: number): string {
@@ -16,18 +18,58 @@ function baselinePage(corpusJson: string, rows: number): string {
 const DATA = JSON.parse(${JSON.stringify(corpusJson)});
 const list = document.getElementById("l");
 for (let k = 0; k < ${rows}; k++) { const li = document.createElement("li"); li.textContent = "Escale " + (k + 1); list.append(li); }
-performance.mark("orva:route-painted");
+performance.mark("${MARK}");
 </script></body></html>`;
 }
 
-async function timeToMark(browser: Browser, url: string): Promise<number> {
+/**
+ * Runs before any script of the page: when the route mark is set, the next animation frame is
+ * awaited, then a posted message, which runs once that frame's style, layout and paint are done.
+ */
+function watchFirstFrame(mark: string): void {
+  const w = window as unknown as { __firstFrame?: number };
+  const original = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    const entry = original(name, options);
+    if (name === mark) {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.__firstFrame = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    }
+    return entry;
+  }) as typeof performance.mark;
+}
+
+interface Timing {
+  mark: number;
+  frame: number;
+  fcp: number;
+}
+
+async function timeStartup(browser: Browser, url: string): Promise<Timing> {
   const page = await newPage(browser, THROTTLE);
+  await page.addInitScript(watchFirstFrame, MARK);
   await page.goto(url);
-  const t = await page.waitForFunction(() => performance.getEntriesByName("orva:route-painted")[0]?.startTime);
-  const value = (await t.jsonValue()) as number;
+  const handle = await page.waitForFunction(() => {
+    const mark = performance.getEntriesByName("orva:route-painted")[0]?.startTime;
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    const frame = (window as unknown as { __firstFrame?: number }).__firstFrame;
+    return mark !== undefined && fcp !== undefined && frame !== undefined ? { mark, frame, fcp } : undefined;
+  });
+  const value = (await handle.jsonValue()) as Timing;
   await page.context().close();
   return value;
 }
+
+const medians = (runs: Timing[]): Timing => ({
+  mark: median(runs.map((r) => r.mark)),
+  frame: median(runs.map((r) => r.frame)),
+  fcp: median(runs.map((r) => r.fcp)),
+});
 
 /** Start-up to the painted route, against the parse-and-paint baseline, under 4× CPU throttling. */
 export async function benchStartup(browser: Browser, appDir: string): Promise<void> {
@@ -38,20 +80,27 @@ export async function benchStartup(browser: Browser, appDir: string): Promise<vo
   writeFileSync("bench/out/baseline/index.html", baselinePage(json, rows));
   const app = await serveDir(appDir);
   const base = await serveDir("bench/out/baseline");
-  const appTimes: number[] = [];
-  const baseTimes: number[] = [];
+  const appRuns: Timing[] = [];
+  const baseRuns: Timing[] = [];
+  // Interleaved, so that a slow spell of the machine weighs on both sides alike.
   for (let k = 0; k < RUNS; k++) {
-    appTimes.push(await timeToMark(browser, app.url));
-    baseTimes.push(await timeToMark(browser, base.url));
+    appRuns.push(await timeStartup(browser, app.url));
+    baseRuns.push(await timeStartup(browser, base.url));
   }
   await app.close();
   await base.close();
-  const a = median(appTimes);
-  const b = median(baseTimes);
+  const a = medians(appRuns);
+  const b = medians(baseRuns);
+  const hosted = gzipSync(readFileSync(`${appDir}/index.html`), { level: 9 }).length;
   console.log(
-    `start-up, ${THROTTLE}× CPU throttling, ${Object.keys(corpus.items).length} items (${(json.length / 1e6).toFixed(2)} MB), ${rows} stops`,
+    `start-up, ${THROTTLE}× CPU throttling, ${Object.keys(corpus.items).length} items (${(json.length / 1e6).toFixed(2)} MB), ${rows} stops, medians of ${RUNS}`,
   );
-  console.log(`  app to route painted   median ${fmt(a)}`);
-  console.log(`  parse + static rows    median ${fmt(b)}`);
-  console.log(`  ratio                  ${(a / b).toFixed(2)}`);
+  const row = (label: string, key: keyof Timing) =>
+    console.log(
+      `  ${label.padEnd(22)} app ${fmt(a[key]).padStart(11)}   baseline ${fmt(b[key]).padStart(11)}   ratio ${(a[key] / b[key]).toFixed(2)}`,
+    );
+  row("route painted (mark)", "mark");
+  row("first frame after it", "frame");
+  row("first contentful paint", "fcp");
+  console.log(`  hosted page            ${(hosted / 1000).toFixed(1)} kB gzipped`);
 }

@@ -1,5 +1,6 @@
 declare module "virtual:corpus" {
-  const data: import("./data/types").Corpus;
+  /** The corpus, or null in a built page, which carries it as JSON blocks. */
+  const data: import("./data/types").Corpus | null;
   export default data;
 }
 

@@ -11,7 +11,7 @@ import "./placement/placement.css";
 import "./account/account.css";
 import { installAccount } from "./account/install";
 import { coreOrva, publishOrva } from "./core/automation";
-import { indexCorpus } from "./core/corpus";
+import { indexCorpus, loadCorpusWhenIdle } from "./core/corpus";
 import { hooks } from "./core/hooks";
 import { installOverlays } from "./core/overlays";
 import { installPicker } from "./core/picker";
@@ -69,6 +69,7 @@ function start(): void {
   go("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
   publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement, ...account });
+  loadCorpusWhenIdle();
 }
 
 start();

@@ -1,5 +1,5 @@
 import type { Course, Item, Unit } from "../../data/types";
-import { DATA, isCourseCode } from "./corpus-data";
+import { DATA, isCourseCode, shippedLazy } from "./corpus-data";
 import { S } from "./record";
 
 /** Item id → Item. */
@@ -10,17 +10,68 @@ export let POOLS: Record<string, Item[]> = {};
 export let COURSES: string[] = [];
 let artsCache = new Map<string, string[]>();
 
-/** Builds the indices once the record is loaded; may move the record to the first listed course. */
-export function indexCorpus(): void {
-  IT = DATA.items;
-  POOLS = {};
-  for (const it of Object.values(IT)) {
-    POOLS[it.p] ??= [];
-    POOLS[it.p].push(it);
+function poolsOf(items: Record<string, Item>): Record<string, Item[]> {
+  const pools: Record<string, Item[]> = {};
+  for (const it of Object.values(items)) {
+    pools[it.p] ??= [];
+    pools[it.p].push(it);
   }
+  return pools;
+}
+
+/** The shipped corpus not parsed in full yet, or null. */
+const partly = () => (shippedLazy && DATA === shippedLazy.data && !shippedLazy.whole() ? shippedLazy : null);
+
+/** Parses every course not parsed yet and points the indices at the whole corpus. */
+export function loadWholeCorpus(): void {
+  const lazy = shippedLazy && DATA === shippedLazy.data ? shippedLazy : null;
+  if (lazy && IT !== DATA.items) {
+    lazy.loadAll();
+    IT = DATA.items;
+    POOLS = poolsOf(IT);
+  }
+}
+
+// Until the whole corpus is parsed, any use of the pools parses it (a pool may span courses).
+const poolsOnDemand = (): Record<string, Item[]> => {
+  loadWholeCorpus();
+  return POOLS;
+};
+const lazyPools = new Proxy({} as Record<string, Item[]>, {
+  get: (_t, key) => Reflect.get(poolsOnDemand(), key),
+  has: (_t, key) => Reflect.has(poolsOnDemand(), key),
+  ownKeys: () => Reflect.ownKeys(poolsOnDemand()),
+  getOwnPropertyDescriptor: (_t, key) => Reflect.getOwnPropertyDescriptor(poolsOnDemand(), key),
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+});
+
+/**
+ * Builds the indices once the record is loaded; may move the record to the first listed course.
+ * Of a shipped page's corpus only the current course is parsed here; the rest when first read.
+ */
+export function indexCorpus(): void {
   COURSES = Array.isArray(DATA.order) ? DATA.order : ["ja", "ru"];
   artsCache = new Map();
   if (!COURSES.includes(S.course)) S.course = COURSES[0];
+  const lazy = partly();
+  if (lazy) {
+    courseOf(S.course);
+    IT = lazy.items;
+    POOLS = lazyPools;
+  } else {
+    IT = DATA.items;
+    POOLS = poolsOf(IT);
+  }
+}
+
+/** Parses the rest of the shipped corpus once the page has nothing else to do. */
+export function loadCorpusWhenIdle(): void {
+  if (!partly()) return;
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(loadWholeCorpus, { timeout: 2000 });
+  else setTimeout(loadWholeCorpus, 200);
 }
 
 /** The course of a code, or undefined. */

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { buildCorpus } from "./build/corpus";
+import { blockText, openCorpus, splitCorpus } from "./corpus-blocks";
+import type { Corpus, Item } from "./types";
+
+const word = (i: string, p: string): Item => ({ i, t: "word", g: i, s: i, f: `sens ${i}`, th: "t", p });
+const unit = (u: string, it: string[]) => ({ u, n: 1, sec: "S", ti: "T", sub: "s", k: "word" as const, it });
+const course = (code: string, it: string[]) => ({
+  code,
+  name: code,
+  mark: "x",
+  lang: code,
+  sub: "",
+  units: [unit("u1", it)],
+});
+
+/** Two courses whose items come in runs, one item that both name and one that no course names. */
+const SMALL: Corpus = {
+  aa: course("aa", ["a1", "a2", "b1"]),
+  bb: course("bb", ["b1", "b2", "a1"]),
+  items: { a1: word("a1", "p"), a2: word("a2", "p"), b1: word("b1", "p"), b2: word("b2", "q"), z9: word("z9", "p") },
+  order: ["bb", "aa"],
+} as unknown as Corpus;
+
+/** A page whose blocks are those of `data`, counting the blocks read. */
+function page(data: Corpus) {
+  const texts = new Map(Object.entries(splitCorpus(data)).map(([id, b]) => [id, blockText(b)]));
+  const read: string[] = [];
+  const lazy = openCorpus((id) => {
+    read.push(id);
+    return texts.get(id) ?? null;
+  });
+  if (!lazy) throw new Error("no shared block");
+  return { lazy, read };
+}
+
+describe("the corpus shipped as blocks", () => {
+  it.each([
+    ["a small corpus", SMALL],
+    ["the shipped corpus", buildCorpus().data],
+  ])("reads back exactly as %s, in its own key order", (_name, data) => {
+    const { lazy } = page(data);
+    expect(JSON.stringify(lazy.data)).toBe(JSON.stringify(data));
+    expect(Object.keys(lazy.items)).toEqual(Object.keys(data.items));
+    expect(lazy.items).toEqual(data.items);
+  });
+
+  it("parses a course only when it is read, and its items without the other courses", () => {
+    const { lazy, read } = page(SMALL);
+    expect(read).toEqual(["orva-corpus"]);
+    expect(lazy.data.order).toEqual(["bb", "aa"]);
+    expect(Object.hasOwn(lazy.data, "bb")).toBe(true);
+    expect(read).toEqual(["orva-corpus"]);
+    expect((lazy.data.aa as { units: unknown[] }).units).toHaveLength(1);
+    expect(lazy.items.a2).toEqual(SMALL.items.a2);
+    expect(lazy.whole()).toBe(false);
+    expect(read).toEqual(["orva-corpus", "orva-corpus-aa"]);
+  });
+
+  it.each([
+    ["an item of a course not parsed yet", (c: ReturnType<typeof openCorpus>) => c?.items.b2],
+    ["an unknown id", (c: ReturnType<typeof openCorpus>) => c?.items.nope],
+    ["a walk of the items", (c: ReturnType<typeof openCorpus>) => Object.values(c?.items ?? {})],
+    ["the corpus's items member", (c: ReturnType<typeof openCorpus>) => c?.data.items],
+  ])("parses every course on %s", (_name, touch) => {
+    const { lazy } = page(SMALL);
+    expect(lazy.items.a1).toEqual(SMALL.items.a1);
+    touch(lazy);
+    expect(lazy.whole()).toBe(true);
+    expect(lazy.items.b2).toEqual(SMALL.items.b2);
+    expect(lazy.items.z9).toEqual(SMALL.items.z9);
+    expect(lazy.data.items).toEqual(SMALL.items);
+  });
+
+  it("keeps the corpus in one block when its items do not come in runs per course", () => {
+    const interleaved = { ...SMALL, items: { a1: SMALL.items.a1, b2: SMALL.items.b2, a2: SMALL.items.a2 } } as Corpus;
+    const blocks = splitCorpus(interleaved);
+    expect(Object.keys(blocks)).toEqual(["orva-corpus"]);
+    const { lazy } = page(interleaved);
+    expect(JSON.stringify(lazy.data)).toBe(JSON.stringify(interleaved));
+  });
+
+  it("writes no text that would end the page's script element", () => {
+    const data = { ...SMALL, items: { ...SMALL.items, a1: { ...SMALL.items.a1, n: "</script><b>" } } } as Corpus;
+    const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
+    expect(text).not.toMatch(/</);
+    expect(JSON.parse(text).items.a1.n).toBe("</script><b>");
+  });
+});

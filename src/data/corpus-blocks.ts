@@ -1,0 +1,138 @@
+import type { Corpus, Course, Item } from "./types";
+
+/**
+ * The corpus cut into JSON blocks that a page ships as data and parses when needed: one per
+ * course (the course and the items it is the first to name), and a shared one (every other
+ * member, the items no course names, and how to put the whole back together).
+ */
+export interface SharedBlock {
+  /** The corpus's top-level keys, in its own order. */
+  keys: string[];
+  /** Members that are neither a course nor `items`. */
+  head: Record<string, unknown>;
+  /** Course codes in the order their items come in `items`. */
+  courses: string[];
+  /** Items that no course names (they come last in `items`). */
+  rest: Record<string, Item>;
+  /** The whole corpus, when its items cannot be cut into runs per course. */
+  whole?: Corpus;
+}
+
+export interface CourseBlock {
+  course: Course;
+  items: Record<string, Item>;
+}
+
+/** The id of the page element that holds a block: the shared one for an empty code. */
+export const blockId = (code: string): string => (code ? `orva-corpus-${code}` : "orva-corpus");
+
+const courseCodes = (data: Corpus): string[] => Object.keys(data).filter((k) => k !== "items" && k !== "order");
+
+/** Block id → block; the items' order is kept, or the whole corpus goes into the shared block. */
+export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock> {
+  const codes = courseCodes(data);
+  const home = new Map<string, string>();
+  for (const code of codes)
+    for (const u of (data[code] as Course).units) for (const id of u.it) if (!home.has(id)) home.set(id, code);
+  // The items must come as one run per course, then those no course names.
+  const runs: string[] = [];
+  const byCourse = new Map<string, Record<string, Item>>(codes.map((c) => [c, {}]));
+  const rest: Record<string, Item> = {};
+  let cut = true;
+  for (const [id, item] of Object.entries(data.items)) {
+    const code = home.get(id);
+    if (code === undefined) {
+      rest[id] = item;
+      continue;
+    }
+    if (Object.keys(rest).length) cut = false;
+    if (runs.at(-1) !== code) {
+      if (runs.includes(code)) cut = false;
+      runs.push(code);
+    }
+    (byCourse.get(code) as Record<string, Item>)[id] = item;
+  }
+  const keys = Object.keys(data);
+  const head = Object.fromEntries(keys.filter((k) => k === "order").map((k) => [k, data[k]]));
+  if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: {}, whole: data } };
+  const courses = [...runs, ...codes.filter((c) => !runs.includes(c))];
+  const out: Record<string, SharedBlock | CourseBlock> = { [blockId("")]: { keys, head, courses, rest } };
+  for (const code of codes)
+    out[blockId(code)] = { course: data[code] as Course, items: byCourse.get(code) as Record<string, Item> };
+  return out;
+}
+
+/** A block as the text of a `<script type="application/json">` element (which `</script` would end). */
+export const blockText = (block: unknown): string => JSON.stringify(block).replace(/</g, "\\u003c");
+
+/**
+ * The corpus read from its blocks. `DATA` has every member from the start; a course is parsed the
+ * first time it is read, `items` (and with it every course) the first time it is read. `items`
+ * answers lookups of the courses already parsed without parsing the others, and anything else
+ * (an unknown id, a walk of its keys) by parsing them all.
+ */
+export interface LazyCorpus {
+  data: Corpus;
+  /** Item id → Item, over the parsed courses until the whole corpus is parsed; then `data.items`. */
+  items: Record<string, Item>;
+  /** Parses every block not parsed yet. */
+  loadAll: () => void;
+  /** Whether every block is parsed. */
+  whole: () => boolean;
+}
+
+/** `read` gives a block's text by its id, once (null when absent). */
+export function openCorpus(read: (id: string) => string | null): LazyCorpus | null {
+  const sharedText = read(blockId(""));
+  if (sharedText === null) return null;
+  const shared = JSON.parse(sharedText) as SharedBlock;
+  if (shared.whole) {
+    const data = shared.whole;
+    return { data, items: data.items, loadAll: () => {}, whole: () => true };
+  }
+  const data = {} as Corpus;
+  const parsed = new Map<string, CourseBlock>();
+  const partial: Record<string, Item> = {};
+  let full: Record<string, Item> | null = null;
+
+  const setValue = (key: string, value: unknown) =>
+    Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
+  const loadCourse = (code: string): CourseBlock => {
+    let block = parsed.get(code);
+    if (!block) {
+      block = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
+      parsed.set(code, block);
+      Object.assign(partial, block.items);
+      setValue(code, block.course);
+    }
+    return block;
+  };
+  const loadAll = (): Record<string, Item> => {
+    if (full) return full;
+    const all: Record<string, Item> = {};
+    for (const code of shared.courses) Object.assign(all, loadCourse(code).items);
+    Object.assign(all, shared.rest);
+    full = all;
+    setValue("items", all);
+    return all;
+  };
+  for (const key of shared.keys) {
+    if (key === "items") Object.defineProperty(data, key, { get: loadAll, enumerable: true, configurable: true });
+    else if (Object.hasOwn(shared.head, key)) setValue(key, shared.head[key]);
+    else Object.defineProperty(data, key, { get: () => loadCourse(key).course, enumerable: true, configurable: true });
+  }
+
+  // Lookups of parsed items stay cheap; a miss may be an item of a course not parsed yet.
+  const view = (key: string | symbol): Record<string | symbol, unknown> =>
+    full ?? (typeof key !== "string" || Object.hasOwn(partial, key) ? partial : loadAll());
+  const items = new Proxy({} as Record<string, Item>, {
+    get: (_t, key) => Reflect.get(view(key), key),
+    has: (_t, key) => Reflect.has(view(key), key),
+    ownKeys: () => Reflect.ownKeys(loadAll()),
+    getOwnPropertyDescriptor: (_t, key) => Reflect.getOwnPropertyDescriptor(view(key), key),
+    set: () => false,
+    defineProperty: () => false,
+    deleteProperty: () => false,
+  });
+  return { data, items, loadAll: () => void loadAll(), whole: () => full !== null };
+}
