@@ -11,9 +11,38 @@ import type { Card } from "./cards";
 import * as lesson from "./lesson";
 import { stopSpeech } from "./speech";
 import { summaryView } from "./summary";
-import { buildVerdictPanel, hideVerdict } from "./verdict";
+import { buildVerdictPanel, hideVerdict, keyDownSince } from "./verdict";
 
 const layer = () => byId("lesson");
+
+/** What a keyboard can reach: enabled, not hidden. */
+const CONTROLS =
+  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/** When the current card was shown (the page's clock, ms). */
+let cardShownAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Puts the keyboard on the card's first control, or on the lesson's close control when the card has none: a
+ * keyboard or switch learner starts every card from its top, never from the page's.
+ */
+function focusFirstControl(): void {
+  const first = [...stage().querySelectorAll<HTMLElement>(CONTROLS)].find((e) => e.getClientRects().length > 0);
+  (first ?? layer().querySelector<HTMLElement>(".lesson-bar .close"))?.focus({ preventScroll: true });
+}
+
+/**
+ * Enter or Space that went down before the card was shown (the "Continuer" that led to it, held or repeating)
+ * must not answer the card's first control, which now has the focus.
+ */
+function holdBackEarlyKeys(ev: KeyboardEvent): void {
+  if (ev.key !== "Enter" && ev.key !== " ") return;
+  const began = keyDownSince(ev.key) ?? performance.now();
+  if (began < cardShownAt) {
+    ev.preventDefault();
+    ev.stopPropagation();
+  }
+}
 /** The stage where each card's screen is built. */
 export const stage = (): HTMLElement => byId("stage");
 
@@ -45,6 +74,8 @@ export function buildLessonLayer(): void {
     el("div", { class: "stage", id: "stage" }),
     buildVerdictPanel(advance),
   );
+  // Seen before the controls' own handlers (a typed answer's Enter).
+  for (const type of ["keydown", "keyup"] as const) stage().addEventListener(type, holdBackEarlyKeys, true);
   // Back closes the lesson as ✕ does.
   closeOnBack(() => !layer().hidden, closeLesson);
 }
@@ -94,8 +125,10 @@ function show(): void {
   }
   // A trace exercise's measuring hooks stay on the lesson until it closes: they serve its most recent one.
   stage().replaceChildren();
+  cardShownAt = performance.now();
   hooks.engine.renderCard(at.card, IT[at.card.id]);
   layer().scrollTop = 0;
+  focusFirstControl();
 }
 
 /** Goes to the next card. */
