@@ -11,7 +11,7 @@ import type { Card } from "./cards";
 import * as lesson from "./lesson";
 import { stopSpeech } from "./speech";
 import { summaryView } from "./summary";
-import { buildVerdictPanel, hideVerdict, keyDownSince } from "./verdict";
+import { buildVerdictPanel, hideVerdict } from "./verdict";
 
 const layer = () => byId("lesson");
 
@@ -19,8 +19,11 @@ const layer = () => byId("lesson");
 const CONTROLS =
   "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
 
-/** When the current card was shown (the page's clock, ms). */
-let cardShownAt = Number.NEGATIVE_INFINITY;
+/** Key presses so far, a held key's repeats not counted; and the press that each key now down began with. */
+let presses = 0;
+const pressOf = new Map<string, number>();
+/** The presses made before the current card was shown. */
+let pressesBeforeCard = 0;
 
 /**
  * Puts the keyboard on the card's first control, or on the lesson's close control when the card has none: a
@@ -37,12 +40,13 @@ function focusFirstControl(): void {
  */
 function holdBackEarlyKeys(ev: KeyboardEvent): void {
   if (ev.key !== "Enter" && ev.key !== " ") return;
-  const began = keyDownSince(ev.key) ?? performance.now();
-  if (began < cardShownAt) {
+  const press = pressOf.get(ev.key);
+  if (press !== undefined && press <= pressesBeforeCard) {
     ev.preventDefault();
     ev.stopPropagation();
   }
 }
+
 /** The stage where each card's screen is built. */
 export const stage = (): HTMLElement => byId("stage");
 
@@ -74,6 +78,15 @@ export function buildLessonLayer(): void {
     el("div", { class: "stage", id: "stage" }),
     buildVerdictPanel(advance),
   );
+  // Counted before any handler: a key still held (or repeating) keeps the press it began with.
+  document.addEventListener(
+    "keydown",
+    (ev) => {
+      if (!ev.repeat || !pressOf.has(ev.key)) pressOf.set(ev.key, ++presses);
+    },
+    true,
+  );
+  window.addEventListener("keyup", (ev) => pressOf.delete(ev.key));
   // Seen before the controls' own handlers (a typed answer's Enter).
   for (const type of ["keydown", "keyup"] as const) stage().addEventListener(type, holdBackEarlyKeys, true);
   // Back closes the lesson as ✕ does.
@@ -125,7 +138,7 @@ function show(): void {
   }
   // A trace exercise's measuring hooks stay on the lesson until it closes: they serve its most recent one.
   stage().replaceChildren();
-  cardShownAt = performance.now();
+  pressesBeforeCard = presses;
   hooks.engine.renderCard(at.card, IT[at.card.id]);
   layer().scrollTop = 0;
   focusFirstControl();

@@ -18,9 +18,6 @@ let shownAt = Number.NEGATIVE_INFINITY;
 /** When each key now held down went down (the page's clock, ms). */
 const downAt = new Map<string, number>();
 
-/** When the key now held down first went down (the page's clock, ms), or undefined when it is up. */
-export const keyDownSince = (key: string): number | undefined => downAt.get(key);
-
 const isActivationKey = (key: string) => key === "Enter" || key === " ";
 
 /** Whether a key press on "Continuer" is to be ignored: it began before the verdict or too soon after. */
