@@ -471,6 +471,11 @@ describe("typeface readiness", () => {
       await retenue;
       await route.continue();
     });
+    // An offline shell installed meanwhile would serve the face from its cache, out of the route's reach.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
     // The page's load event waits for the held face: only its script is awaited.
     await page.reload({ waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => "ORVA" in window);
