@@ -331,6 +331,9 @@ describe("verdicts and the second chance", () => {
     expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
     expect((await jauge(page)).verdict).toBe("reussi");
     expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 1, l: 0, w: 0 } });
+    expect(await page.locator(".trace").getByRole("button", { name: "Passer" }).isHidden(), "graded: no passing").toBe(
+      true,
+    );
     const i = (await currentCard(page))?.i;
     await page.clock.runFor(5000);
     expect((await currentCard(page))?.i).toBe(i);
