@@ -52,4 +52,28 @@ describe("the route at start", () => {
     const box = await stop.boundingBox();
     expect(box && box.y >= 0 && box.y + box.height <= 800, "the stop stands on screen").toBe(true);
   });
+
+  it("asks for the first screen's Latin faces ahead of its layout, once each, and draws with them", async () => {
+    const page = await app.open();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/polices\/(karla|fraunces|ibm-plex-mono)-latin-\d+-normal/.test(e.name))
+        .map((e) => `${e.name.split("/").pop()} ${(e as PerformanceResourceTiming).initiatorType}`)
+        .sort(),
+    );
+    expect(faces).toEqual([
+      "fraunces-latin-600-normal.woff2 link",
+      "ibm-plex-mono-latin-400-normal.woff2 link",
+      "karla-latin-400-normal.woff2 link",
+      "karla-latin-700-normal.woff2 link",
+    ]);
+    const loaded = await page.evaluate(() =>
+      ['700 16px "Karla"', '400 16px "Karla"', '600 16px "Fraunces"', '400 16px "IBM Plex Mono"'].map((f) =>
+        document.fonts.check(f, "Parcours"),
+      ),
+    );
+    expect(loaded).toEqual([true, true, true, true]);
+  });
 });
