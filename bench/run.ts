@@ -18,7 +18,8 @@ if (["startup", "engine", "trace"].some(wanted)) {
   });
   const browser = await launch();
   try {
-    if (wanted("startup")) await benchStartup(browser, "bench/out/dist/web");
+    // ORVA_BENCH_PREVIOUS: the web folder of a build from before a change, timed alongside.
+    if (wanted("startup")) await benchStartup(browser, "bench/out/dist/web", process.env.ORVA_BENCH_PREVIOUS);
     if (wanted("engine")) await benchEngine(browser);
     if (wanted("trace")) await benchTrace(browser);
   } finally {

@@ -71,8 +71,11 @@ const medians = (runs: Timing[]): Timing => ({
   fcp: median(runs.map((r) => r.fcp)),
 });
 
-/** Start-up to the painted route, against the parse-and-paint baseline, under 4× CPU throttling. */
-export async function benchStartup(browser: Browser, appDir: string): Promise<void> {
+/**
+ * Start-up to the painted route, against the parse-and-paint baseline, under 4× CPU throttling.
+ * `previousDir`, a build of the page from before a change, is timed in the same interleaved runs.
+ */
+export async function benchStartup(browser: Browser, appDir: string, previousDir?: string): Promise<void> {
   const corpus = padCorpus(buildCorpus().data, SHIPPED_ITEMS);
   const json = JSON.stringify(corpus);
   const rows = (corpus.ja as Course).units.length;
@@ -80,15 +83,19 @@ export async function benchStartup(browser: Browser, appDir: string): Promise<vo
   writeFileSync("bench/out/baseline/index.html", baselinePage(json, rows));
   const app = await serveDir(appDir);
   const base = await serveDir("bench/out/baseline");
+  const previous = previousDir ? await serveDir(previousDir) : null;
   const appRuns: Timing[] = [];
   const baseRuns: Timing[] = [];
-  // Interleaved, so that a slow spell of the machine weighs on both sides alike.
+  const previousRuns: Timing[] = [];
+  // Interleaved, so that a slow spell of the machine weighs on every side alike.
   for (let k = 0; k < RUNS; k++) {
     appRuns.push(await timeStartup(browser, app.url));
     baseRuns.push(await timeStartup(browser, base.url));
+    if (previous) previousRuns.push(await timeStartup(browser, previous.url));
   }
   await app.close();
   await base.close();
+  await previous?.close();
   const a = medians(appRuns);
   const b = medians(baseRuns);
   const hosted = gzipSync(readFileSync(`${appDir}/index.html`), { level: 9 }).length;
@@ -103,4 +110,16 @@ export async function benchStartup(browser: Browser, appDir: string): Promise<vo
   row("first frame after it", "frame");
   row("first contentful paint", "fcp");
   console.log(`  hosted page            ${(hosted / 1000).toFixed(1)} kB gzipped`);
+  if (previousDir) {
+    const p = medians(previousRuns);
+    console.log(`  against the previous build (${previousDir}), same runs:`);
+    for (const [label, key] of [
+      ["route painted (mark)", "mark"],
+      ["first frame after it", "frame"],
+      ["first contentful paint", "fcp"],
+    ] as const)
+      console.log(
+        `  ${label.padEnd(22)} now ${fmt(a[key]).padStart(11)}   before ${fmt(p[key]).padStart(11)}   ratio ${(a[key] / p[key]).toFixed(2)}`,
+      );
+  }
 }

@@ -63,6 +63,14 @@ export function traceCharacters(items: Iterable<Item>): string {
   return [...out].join("");
 }
 
+/** The Latin faces every first screen draws with: the interface text, the title and counts, the numbers. */
+const FIRST_SCREEN_FACES = [
+  "karla-latin-400-normal.woff2",
+  "karla-latin-700-normal.woff2",
+  "fraunces-latin-600-normal.woff2",
+  "ibm-plex-mono-latin-400-normal.woff2",
+];
+
 /**
  * Turns the built page into the three deliveries: `web/` (hosted, installable, self-hosted
  * typefaces), `android/` (the native host's page) and `autonome/orvalis.html` (one file).
@@ -91,12 +99,18 @@ export function deliveriesPlugin(): Plugin {
       const corpusText = JSON.stringify(corpus);
       const fonts = selectFonts(corpusText + page, "polices/");
       const fontStyle = `<style>${fonts.css}</style>`;
+      // The hosted page asks for the faces of its first screen's French text before any layout: the
+      // first frame then lays it out once, in them, instead of again when they swap in.
+      const preloads = fonts.files
+        .filter((f) => FIRST_SCREEN_FACES.includes(f.name))
+        .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="polices/${f.name}" />`)
+        .join("\n");
       const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
 
       const emit = (fileName: string, source: string | Uint8Array) =>
         this.emitFile({ type: "asset", fileName, source });
       const webPage = withHead(
-        `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${fontStyle}`,
+        `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${preloads}\n${fontStyle}`,
       );
       const manifest = `${JSON.stringify(MANIFEST, null, 2)}\n`;
       const icons = {

@@ -17,7 +17,7 @@ import { installOverlays } from "./core/overlays";
 import { installPicker } from "./core/picker";
 import { installRandom } from "./core/random";
 import { load, replaceRecord } from "./core/record";
-import { go, installShell, paintAll } from "./core/shell";
+import { installShell, paintAll, show } from "./core/shell";
 import { applyTheme } from "./core/theme";
 import { ensureViewport } from "./core/viewport";
 import { installEngine, installVoice } from "./engine/install";
@@ -66,7 +66,9 @@ function start(): void {
   hooks.streak.armerMinuit();
   hooks.streak.pousserJours();
   hooks.reminder.pousserRappel();
-  go("route");
+  // A fresh page stands at its top (scroll restoration is manual): scrolling there would lay the whole
+  // page out before its first frame.
+  show("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
   publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement, ...account });
   loadCorpusWhenIdle();

@@ -16,12 +16,8 @@ export function paintAll(): void {
   hooks.screens.paintRoute();
 }
 
-/** Shows a view; "review" starts a review instead and leaves the view as it is. */
-export function go(view: ViewName | "review"): void {
-  if (view === "review") {
-    hooks.engine.startReview();
-    return;
-  }
+/** Shows a view where the page stands, without scrolling. */
+export function show(view: ViewName): void {
   for (const name of ["route", "stats", "set"] as const) byId(`view-${name}`).hidden = name !== view;
   for (const tab of document.querySelectorAll<HTMLElement>(".tab")) {
     if (tab.dataset.tab === view) tab.setAttribute("aria-current", "page");
@@ -29,6 +25,15 @@ export function go(view: ViewName | "review"): void {
   }
   if (view === "stats") hooks.screens.paintStats();
   if (view === "set") hooks.screens.paintSettings();
+}
+
+/** Shows a view from its top; "review" starts a review instead and leaves the view as it is. */
+export function go(view: ViewName | "review"): void {
+  if (view === "review") {
+    hooks.engine.startReview();
+    return;
+  }
+  show(view);
   window.scrollTo(0, 0);
 }
 

@@ -86,6 +86,8 @@ export function paintRoute(): void {
       const right = b > 0 && i === b ? "tu reprends ici" : `${size} ${plural(size, "escale", "escales")}`;
       out.push(el("h3", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
       group = el("ol", { class: "stops" });
+      // Sizes the section before it is first drawn (see route.css).
+      group.style.setProperty("--stops", String(size));
       out.push(group);
     }
     const state = stateAt(units, i, strengthAt);
