@@ -1,7 +1,7 @@
 // Audits the built hosted delivery as a host would serve it (gzipped, on 127.0.0.1): Lighthouse's
 // scores under mobile emulation, Chromium's installability verdict, and axe over every screen and
 // overlay in both themes. Prints the figures; exits non-zero on a serious or critical axe finding.
-// Run after a build: npm run audit.
+// Run after a build: npm run audit; "-- axe" runs axe alone.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -132,19 +132,17 @@ async function axeWalk(
   const errors: string[] = [];
   let context: Awaited<ReturnType<typeof browser.newContext>> | undefined;
   try {
-    let current = await browser.newPage();
     const open = async (opts: AppOptions) => {
       await context?.close();
       const o = { ...opts, colorScheme: scheme };
       context = await browser.newContext(contextOptions(o));
       // tsx names the functions it compiles through a helper the page lacks: an init script needs it.
       await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
-      current = await openPage(context, opts.fixture ? urls.fixture : urls.base, o, (e) => errors.push(e));
-      return current;
+      return openPage(context, opts.fixture ? urls.fixture : urls.base, o, (e) => errors.push(e));
     };
-    await walkScreens(open, async (screen) => {
+    await walkScreens(open, async (page, screen) => {
       screens.push(screen);
-      found.push(...(await axeViolations(current, screen)));
+      found.push(...(await axeViolations(page, screen)));
     });
   } finally {
     await browser.close();
@@ -155,7 +153,7 @@ async function axeWalk(
 
 function printViolations(scheme: string, screens: string[], found: Violation[]): void {
   const byImpact = new Map<string, number>();
-  for (const v of found) byImpact.set(v.impact, (byImpact.get(v.impact) ?? 0) + v.nodes);
+  for (const v of found) byImpact.set(v.impact, (byImpact.get(v.impact) ?? 0) + v.nodes.length);
   const failing = new Set(found.map((v) => v.screen)).size;
   console.log(
     `axe, thème ${scheme} : ${["critical", "serious", "moderate", "minor"].map((i) => `${i} ${byImpact.get(i) ?? 0}`).join(", ")} (éléments), ${failing} écrans en défaut sur ${screens.length}`,
@@ -164,10 +162,12 @@ function printViolations(scheme: string, screens: string[], found: Violation[]):
   const rules = new Map<string, Violation[]>();
   for (const v of found) rules.set(`${v.impact} ${v.rule}`, [...(rules.get(`${v.impact} ${v.rule}`) ?? []), v]);
   for (const [key, list] of [...rules].sort()) {
-    const nodes = list.reduce((n, v) => n + v.nodes, 0);
+    const nodes = list.reduce((n, v) => n + v.nodes.length, 0);
     console.log(`  ${key} : ${nodes} éléments sur ${list.length} écrans (${list[0].help})`);
-    const samples = new Map(list.map((v) => [v.first.split(" : ")[0], v]));
-    for (const v of [...samples.values()].slice(0, 6)) console.log(`    ${v.screen} — ${v.first.slice(0, 260)}`);
+    // One line per distinct offender, with the first screen it was met on.
+    const samples = new Map(list.flatMap((v) => v.nodes.map((n) => [n.split(" : ")[0], `${v.screen} — ${n}`])));
+    for (const line of [...samples.values()].slice(0, 12)) console.log(`    ${line.slice(0, 280)}`);
+    if (samples.size > 12) console.log(`    … et ${samples.size - 12} autres`);
   }
 }
 
@@ -178,14 +178,10 @@ execFileSync("npx", ["vite", "build", "--outDir", fixtureOut, "--logLevel", "war
 });
 const hosted = await serveGzipped(join(dist, "web"));
 const fixture = await serveGzipped(join(fixtureOut, "web"));
+const axeOnly = process.argv.includes("axe");
 let blocking = 0;
 try {
-  const scores = await lighthouseScores(hosted.url);
-  console.log(
-    `  performance ${scores.performance}, accessibilité ${scores.accessibility}, bonnes pratiques ${scores["best-practices"]}`,
-  );
-  const refusals = await installability(hosted.url);
-  console.log(`Installable : ${refusals.length === 0 ? "oui" : `non (${refusals.join(", ")})`}`);
+  if (!axeOnly) await scoresAndInstallability(hosted.url);
   for (const scheme of ["light", "dark"] as const) {
     const { screens, found } = await axeWalk({ base: hosted.url, fixture: fixture.url }, scheme);
     printViolations(scheme, screens, found);
@@ -197,3 +193,12 @@ try {
   rmSync(fixtureOut, { recursive: true, force: true });
 }
 process.exitCode = blocking > 0 ? 1 : 0;
+
+async function scoresAndInstallability(url: string): Promise<void> {
+  const scores = await lighthouseScores(url);
+  console.log(
+    `  performance ${scores.performance}, accessibilité ${scores.accessibility}, bonnes pratiques ${scores["best-practices"]}`,
+  );
+  const refusals = await installability(url);
+  console.log(`Installable : ${refusals.length === 0 ? "oui" : `non (${refusals.join(", ")})`}`);
+}

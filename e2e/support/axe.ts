@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import type { OrvaWindow } from "../../src/app/core/automation";
 import { answerCard, currentCard } from "./learner";
 import type { AppOptions } from "./open";
-import { openTestFromStats, testDialog } from "./placement";
+import { answerTest, openTestFromStats, testDialog, waitAdvance } from "./placement";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -13,10 +13,8 @@ export interface Violation {
   screen: string;
   rule: string;
   impact: string;
-  /** How many elements break it. */
-  nodes: number;
-  /** The first offending element's selector and what axe says of it. */
-  first: string;
+  /** Each offending element's selector, and what axe says of it. */
+  nodes: string[];
   help: string;
 }
 
@@ -43,8 +41,7 @@ export async function axeViolations(page: Page, screen: string): Promise<Violati
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? "",
-      nodes: v.nodes.length,
-      first: `${v.nodes[0]?.target.join(" ")} : ${v.nodes[0]?.failureSummary?.replace(/\s+/g, " ") ?? ""}`,
+      nodes: v.nodes.map((n) => `${n.target.join(" ")} : ${n.failureSummary?.replace(/\s+/g, " ") ?? ""}`),
       help: v.help,
     }));
   });
@@ -54,9 +51,7 @@ export async function axeViolations(page: Page, screen: string): Promise<Violati
 /** Opens the app as a browser test's `open` does. */
 export type Opener = (opts: AppOptions) => Promise<Page>;
 /** Checks the page as it stands under a screen's name. */
-export type Check = (screen: string) => Promise<void>;
-
-const orva = (page: Page) => page.evaluate.bind(page);
+export type Check = (page: Page, screen: string) => Promise<void>;
 
 async function tab(page: Page, name: "Progrès" | "Réglages" | "Parcours"): Promise<void> {
   await page.getByRole("button", { name, exact: true }).click();
@@ -80,11 +75,11 @@ function hostWithReminder(): void {
 /**
  * Walks the stops given, card by card: each exercise kind met for the first time is checked as asked,
  * then answered wrong and checked again with its verdict; the rest is answered right. Ends on the
- * summary of the last stop. Returns the kinds checked.
+ * summary of the last stop; `seen` gathers the kinds checked.
  */
 async function lessonKinds(page: Page, units: string[], check: Check, seen: Set<string>): Promise<void> {
   for (const u of units) {
-    await orva(page)((id) => (window as unknown as OrvaWindow).ORVA.startUnit(id), u);
+    await page.evaluate((id) => (window as unknown as OrvaWindow).ORVA.startUnit(id), u);
     await page.locator("#lesson").waitFor({ state: "visible" });
     for (let guard = 0; guard < 80; guard++) {
       const view = await currentCard(page);
@@ -93,12 +88,12 @@ async function lessonKinds(page: Page, units: string[], check: Check, seen: Set<
       const fresh = !seen.has(k);
       if (fresh) {
         seen.add(k);
-        await check(`leçon, carte ${k}`);
+        await check(page, `leçon, carte ${k}`);
       }
       const right = !fresh || k === "intro";
       const kind = await answerCard(page, right);
       if (kind === "intro") continue;
-      if (fresh) await check(`leçon, verdict ${k}`);
+      if (fresh) await check(page, `leçon, verdict ${k}`);
       if (right && kind !== "gq" && kind !== "trace")
         await page.waitForFunction((p) => (window as unknown as OrvaWindow).ORVA.cur()?.i !== p, view.i);
       else await page.locator("#verdict-go").click();
@@ -112,13 +107,13 @@ export async function walkScreens(open: Opener, check: Check): Promise<void> {
   const seen = new Set<string>();
   // The shipped Japanese course: its long route, the picker, a kana lesson with tracing and typing.
   let page = await open({ stored: { course: "ja", jours: ["2026-01-01"] } });
-  await check("parcours (série éteinte)");
+  await check(page, "parcours (série éteinte)");
   await page.locator("#course-pill").click();
   await page.locator("#picker").waitFor({ state: "visible" });
-  await check("choix du cours");
+  await check(page, "choix du cours");
   await page.keyboard.press("Escape");
   await page.locator("#streak-pill").click();
-  await check("carte de la série");
+  await check(page, "carte de la série");
   await page.keyboard.press("Escape");
 
   // The fixture corpus holds every kind of item: words with articles, phrases, grammar, kana.
@@ -134,7 +129,7 @@ export async function walkScreens(open: Opener, check: Check): Promise<void> {
       check,
       seen,
     );
-    await check(`résumé (${course})`);
+    await check(page, `résumé (${course})`);
   }
   // Without typing, the Latin courses ask words and phrases by picking.
   page = await open({ fixture: true, stored: { course: "de", set: { type: 0, len: 10 } } });
@@ -143,33 +138,49 @@ export async function walkScreens(open: Opener, check: Check): Promise<void> {
   await page.getByRole("button", { name: "Retour au parcours" }).click();
   await tab(page, "Progrès");
   await page.locator("#view-stats").waitFor();
-  await check("progrès");
+  await check(page, "progrès");
   for (const card of ["niveau", "bases"] as const) {
     if (!(await page.locator(`#${card}-card button`).isVisible())) continue;
     await openTestFromStats(page, card);
-    await check(`test (${card}), accueil`);
+    await check(page, `test (${card}), accueil`);
     const start = testDialog(page).getByRole("button", { name: /Commencer/ });
     if (await start.isVisible()) {
       await start.click();
       await page.locator(".test-option").first().waitFor();
-      await check(`test (${card}), question`);
+      await check(page, `test (${card}), question`);
     }
     await page.keyboard.press("Escape");
     await testDialog(page).waitFor({ state: "hidden" });
   }
+  // The English level test, to its result: every answer wrong ends it on its first block.
+  // Playwright's clock, left running (axe waits on timers of its own), moved on past each answer's pause.
+  page = await open({ stored: { course: "en" }, clock: true });
+  await page.clock.resume();
+  await tab(page, "Progrès");
+  await openTestFromStats(page, "niveau");
+  await check(page, "test (niveau), accueil");
+  await testDialog(page).getByRole("button", { name: "Commencer" }).click();
+  await page.locator(".test-option").first().waitFor();
+  await check(page, "test (niveau), question");
+  for (let guard = 0; guard < 40 && !(await page.locator(".test-resultat").isVisible()); guard++) {
+    await answerTest(page, false);
+    await waitAdvance(page, false);
+  }
+  await check(page, "test (niveau), résultat");
+  await page.keyboard.press("Escape");
+
   await tab(page, "Réglages");
   await page.locator("#view-set").waitFor();
-  await check("réglages");
+  await check(page, "réglages");
   await page.locator("#io-export").click();
-  await check("réglages, sauvegarde exportée");
+  await check(page, "réglages, sauvegarde exportée");
   await page.locator("#compte-ligne").click();
   await page.getByRole("dialog", { name: "Compte" }).waitFor();
-  await check("compte");
+  await check(page, "compte");
   await page.keyboard.press("Escape");
 
   page = await open({ initScript: hostWithReminder, stored: { set: { rappel: 1, heure: 1140 } } });
   await tab(page, "Réglages");
   await page.locator("#set-rappel").waitFor();
-  await check("réglages, rappel du soir");
-  return void seen;
+  await check(page, "réglages, rappel du soir");
 }
