@@ -3,60 +3,16 @@
 // overlay in both themes. Prints the figures; exits non-zero on a serious or critical axe finding.
 // Run after a build: npm run audit; "-- axe" runs axe alone.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { axeViolations, BLOCKING, type Violation, walkScreens } from "../e2e/support/axe";
 import { findChromium, launchChromium } from "../e2e/support/chromium";
 import { type AppOptions, contextOptions, openPage } from "../e2e/support/open";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".css": "text/css; charset=utf-8",
-};
-// Already compressed: a host sends these as they are.
-const STORED_AS_IS = new Set([".png", ".woff2"]);
-
-/** Serves `dir` on 127.0.0.1, compressing text with gzip for a client that accepts it. */
-function serveGzipped(dir: string): Promise<{ server: Server; url: string }> {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) return void res.writeHead(403).end();
-    try {
-      if (statSync(file).isDirectory()) file = join(file, "index.html");
-      const body = readFileSync(file);
-      const ext = extname(file);
-      const gzip = !STORED_AS_IS.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
-      res.writeHead(200, {
-        "content-type": TYPES[ext] ?? "application/octet-stream",
-        "cache-control": "no-cache",
-        vary: "accept-encoding",
-        ...(gzip ? { "content-encoding": "gzip" } : {}),
-      });
-      res.end(gzip ? gzipSync(body) : body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((ok) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address() as { port: number };
-      ok({ server, url: `http://127.0.0.1:${address.port}/` });
-    }),
-  );
-}
+import { serveGzipped } from "./serve-gzip";
 
 const dist = process.env.ORVA_DIST ?? "dist";
 const chromePath = process.env.CHROME_PATH ?? findChromium();
