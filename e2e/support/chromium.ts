@@ -16,8 +16,8 @@ export function findChromium(): string {
   );
 }
 
-/** Launches headless Chromium without reaching out to any network service. */
-export function launchChromium(): Promise<Browser> {
+/** Launches headless Chromium without reaching out to any network service; `extra` adds switches. */
+export function launchChromium(extra: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -28,6 +28,7 @@ export function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extra,
     ],
   });
 }

@@ -77,7 +77,7 @@ export const testResult = (page: Page) =>
     if (!root) return null;
     const texts = (s: string) => [...root.querySelectorAll<HTMLElement>(s)].map((e) => e.textContent ?? "");
     return {
-      tete: texts(".test-resultat-tete p"),
+      tete: texts(".test-resultat-tete > *"),
       lignes: [...root.querySelectorAll("tr")].map(
         (tr) => `${[...tr.children].map((td) => td.textContent).join(" | ")} (${tr.className})`,
       ),

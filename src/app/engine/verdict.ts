@@ -58,7 +58,7 @@ export function buildVerdictPanel(advance: () => void): HTMLElement {
       "div",
       { class: "verdict-text" },
       el(
-        "p",
+        "h2",
         { class: "verdict-head" },
         // The mark is for the eye; the title is read as it is written.
         el("span", { class: "verdict-mark", id: "verdict-mark", "aria-hidden": "true" }),

@@ -26,7 +26,8 @@ export function vueResultat(r: Resultat): HTMLElement {
       "div",
       { class: "test-resultat-tete", tabindex: -1 },
       el("p", { class: "petites-caps" }, r.entete.label),
-      el("p", { class: "test-resultat-nom display" }, r.entete.nom),
+      // The place found is the result's title, under the dialog's own.
+      el("h3", { class: "test-resultat-nom display" }, r.entete.nom),
       el("p", { class: "note" }, r.entete.ligne),
     ),
     el(

@@ -32,6 +32,8 @@ function stopRow(): HTMLLIElement {
           "span",
           { class: "stop-text" },
           el("span", { class: "stop-title glyph" }),
+          // Lays nothing out (a flex container drops it) but keeps title and subtitle apart as text.
+          " ",
           el("span", { class: "stop-sub" }),
         ),
         iconTemplates().arc.cloneNode(true),
@@ -84,7 +86,7 @@ export function paintRoute(): void {
       section = u.sec;
       const size = sectionSizes.get(u.sec) ?? 0;
       const right = b > 0 && i === b ? "tu reprends ici" : `${size} ${plural(size, "escale", "escales")}`;
-      out.push(el("h3", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
+      out.push(el("h2", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
       group = el("ol", { class: "stops" });
       // Sizes the section before it is first drawn (see route.css).
       group.style.setProperty("--stops", String(size));
@@ -107,7 +109,8 @@ export function paintRoute(): void {
     button.dataset.u = u.u;
     button.dataset.n = String(i);
     button.dataset.state = state;
-    button.setAttribute("aria-label", `Escale ${u.n}, ${u.ti}, ${STATE_TEXT[state]}`);
+    // The name holds the visible text whole (number, title, subtitle), so that speech control finds it.
+    button.setAttribute("aria-label", [`Escale ${u.n}`, u.ti, u.sub, STATE_TEXT[state]].filter(Boolean).join(", "));
     if (isLocked) {
       button.disabled = true;
       button.setAttribute("aria-disabled", "true");

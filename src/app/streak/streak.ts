@@ -7,7 +7,7 @@ import { ORVA_FLEURS } from "../../lib/fleurs";
 import { ORVA_SERIE, type StreakStatus } from "../../lib/serie";
 import { el } from "../core/dom";
 import { S } from "../core/record";
-import { infobulle, libelleJours, lookPill } from "./textes";
+import { infobulle, libelleJours, lookPill, nomPill } from "./textes";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -76,7 +76,7 @@ export function paintStreak(): void {
   if (count) count.textContent = String(e.jours);
   const texte = infobulle(e, ORVA_FLEURS.nomFleur(S.course));
   pill.title = texte;
-  pill.setAttribute("aria-label", texte);
+  pill.setAttribute("aria-label", nomPill(e, ORVA_FLEURS.nomFleur(S.course)));
 }
 
 /** Draws the emblem flower (the English course's, open, with its stem) in the top bar, once. */

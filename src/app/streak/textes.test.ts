@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ORVA_SERIE } from "../../lib/serie";
-import { infobulle, libelleCarte, lookPill, noteSerie } from "./textes";
+import { infobulle, libelleCarte, lookPill, nomPill, noteSerie } from "./textes";
 
 // A Monday; yesterday is Sunday 9 March, the day before Saturday 8 March.
 const TODAY = "2025-03-10";
@@ -33,6 +33,18 @@ describe("streak pill", () => {
   ])("with %s it looks %s and reads %j", (_, jours, look, texte) => {
     expect(lookPill(etat(jours))).toBe(look);
     expect(infobulle(etat(jours), "sakura")).toBe(texte);
+  });
+});
+
+describe("streak pill's accessible name", () => {
+  // Whatever the pill shows (its count) must be found in its name, and the name stays a sentence.
+  it.each([
+    ["no run", [], "0", "0 jour · Aucune série en cours · une escale et le bourgeon s'ouvre"],
+    ["a run kept today", ["2025-03-09", "2025-03-10"], "2", "2 jours d'affilée · la sakura du jour a éclos"],
+    ["a run in grace", ["2025-03-09"], "1", "1 jour · la sakura du jour reste à faire"],
+  ])("with %s it starts with the shown count %s", (_, jours, shown, name) => {
+    expect(nomPill(etat(jours), "sakura")).toBe(name);
+    expect(nomPill(etat(jours), "sakura").startsWith(`${shown} `)).toBe(true);
   });
 });
 

@@ -20,6 +20,12 @@ export function infobulle(e: StreakStatus, nomFleur: string): string {
   return `${e.jours} ${libelleJours(e.jours)} · la ${nomFleur}${suite}`;
 }
 
+/** The pill's accessible name: its tooltip, led by the count it shows when the tooltip does not say it. */
+export function nomPill(e: StreakStatus, nomFleur: string): string {
+  const texte = infobulle(e, nomFleur);
+  return e.jours === 0 ? `0 jour · ${texte}` : texte;
+}
+
 /** The label of the streak card's count, 0 included. */
 export const libelleCarte = (n: number): string => (n === 0 ? "nouvelle route" : libelleJours(n));
 

@@ -231,8 +231,8 @@ export function typeBox(
 /** Word order: tiles from a bank to a line; right when the line matches the tokens exactly. */
 export function buildOrder(sentence: string, then: (isRight: boolean, given: string) => void): HTMLElement {
   const tokens = words(sentence);
-  const line = el("div", { class: "order-line", "aria-label": "Ta phrase" });
-  const bank = el("div", { class: "order-bank", "aria-label": "Mots à placer" });
+  const line = el("div", { class: "order-line", role: "group", "aria-label": "Ta phrase" });
+  const bank = el("div", { class: "order-bank", role: "group", "aria-label": "Mots à placer" });
   let isLocked = false;
   const check = el("button", { type: "button", class: "btn primary wide", disabled: true }, "Vérifier");
   const refresh = () => {
