@@ -6,7 +6,7 @@ import { byId, el, fill } from "../core/dom";
 import { S, saveSet } from "../core/record";
 import { heureRappel, offreRappel, rappelActif, reglerRappel } from "../host/android";
 import { minutesDuTexte, texteHeure } from "./reminder-time";
-import { row, section, setSwitch } from "./settings";
+import { row, section, setSwitch, whenSettingsShown } from "./settings";
 
 /** Hands the page's reminder settings to the host; nothing without a host that can take them. */
 export function poserRappel(): void {
@@ -46,6 +46,8 @@ export function buildReminderBlock(): void {
     saveSet();
     poserRappel();
   });
+  // Holds the field's place until the view is first shown.
+  const hour = el("span", {});
   const block = byId("set-rappel");
   block.hidden = true;
   fill(
@@ -53,9 +55,10 @@ export function buildReminderBlock(): void {
     section(
       "Rappel",
       row("Rappel du soir", "Envoyé seulement si la fleur du jour n'a pas éclos", toggle),
-      row("Heure du rappel", "Le téléphone s'en charge, même app fermée", field),
+      row("Heure du rappel", "Le téléphone s'en charge, même app fermée", hour),
     ),
   );
+  whenSettingsShown(() => hour.replaceWith(field));
 }
 
 /** Repaints the block: hidden without a host that can set the reminder, else the host's own values first. */
@@ -65,5 +68,6 @@ export function paintRappel(): void {
   block.hidden = !offreRappel();
   if (block.hidden) return;
   setSwitch(byId("sw-rappel"), rappelActif() ?? Boolean(S.set.rappel));
-  byId<HTMLInputElement>("in-heure").value = texteHeure(heureRappel() ?? S.set.heure);
+  const field = document.getElementById("in-heure") as HTMLInputElement | null;
+  if (field) field.value = texteHeure(heureRappel() ?? S.set.heure);
 }
