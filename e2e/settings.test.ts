@@ -10,18 +10,6 @@ async function openSettings(page: import("playwright-core").Page) {
 }
 
 describe("settings", () => {
-  it("builds its form fields only once first shown, the backup box above its buttons", async () => {
-    const page = await app.open();
-    const fields = () => page.locator("input, textarea, select").count();
-    expect(await fields(), "no field at start").toBe(0);
-    await openSettings(page);
-    expect(await page.locator("#io-box + .io-buttons #io-export").count()).toBe(1);
-    // Shown again, the view keeps its one box.
-    await page.getByRole("button", { name: "Parcours" }).click();
-    await openSettings(page);
-    expect(await page.locator("textarea").count()).toBe(1);
-  });
-
   it("flips switches and segments, stamping the settings time each time", async () => {
     const page = await app.open({ colorScheme: "light" });
     await openSettings(page);

@@ -6,7 +6,7 @@ import { byId, el, fill } from "../core/dom";
 import { S, saveSet } from "../core/record";
 import { heureRappel, offreRappel, rappelActif, reglerRappel } from "../host/android";
 import { minutesDuTexte, texteHeure } from "./reminder-time";
-import { row, section, setSwitch, whenSettingsShown } from "./settings";
+import { row, section, setSwitch } from "./settings";
 
 /** Hands the page's reminder settings to the host; nothing without a host that can take them. */
 export function poserRappel(): void {
@@ -46,8 +46,6 @@ export function buildReminderBlock(): void {
     saveSet();
     poserRappel();
   });
-  // Holds the field's place until the view is first shown.
-  const hour = el("span", {});
   const block = byId("set-rappel");
   block.hidden = true;
   fill(
@@ -55,10 +53,9 @@ export function buildReminderBlock(): void {
     section(
       "Rappel",
       row("Rappel du soir", "Envoyé seulement si la fleur du jour n'a pas éclos", toggle),
-      row("Heure du rappel", "Le téléphone s'en charge, même app fermée", hour),
+      row("Heure du rappel", "Le téléphone s'en charge, même app fermée", field),
     ),
   );
-  whenSettingsShown(() => hour.replaceWith(field));
 }
 
 /** Repaints the block: hidden without a host that can set the reminder, else the host's own values first. */
@@ -68,6 +65,5 @@ export function paintRappel(): void {
   block.hidden = !offreRappel();
   if (block.hidden) return;
   setSwitch(byId("sw-rappel"), rappelActif() ?? Boolean(S.set.rappel));
-  const field = document.getElementById("in-heure") as HTMLInputElement | null;
-  if (field) field.value = texteHeure(heureRappel() ?? S.set.heure);
+  byId<HTMLInputElement>("in-heure").value = texteHeure(heureRappel() ?? S.set.heure);
 }

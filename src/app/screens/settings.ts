@@ -92,14 +92,6 @@ function onErase(button: HTMLElement): void {
   flashLabel(button, "Progression effacée", ERASE, 2000);
 }
 
-// Form controls lay the page out as soon as they stand in it: they join the view when it is first shown.
-let unbuilt: (() => void)[] = [];
-
-/** Defers `build`, which adds a form control to the view, to the view's first showing. */
-export function whenSettingsShown(build: () => void): void {
-  unbuilt.push(build);
-}
-
 /** Builds the settings view's fixed parts once. */
 export function buildSettingsView(): void {
   const box = el("textarea", {
@@ -109,15 +101,12 @@ export function buildSettingsView(): void {
     rows: 4,
     "aria-label": "Sauvegarde de la progression",
   });
-  const ioButtons = el("div", { class: "io-buttons" });
-  whenSettingsShown(() => ioButtons.before(box));
   const exportBtn = el("button", { type: "button", class: "btn", id: "io-export" }, "Exporter");
   const importBtn = el("button", { type: "button", class: "btn", id: "io-import" }, "Importer");
   const resetBtn = el("button", { type: "button", class: "btn wide danger", id: "io-reset" }, ERASE);
   exportBtn.addEventListener("click", () => runExport(box, exportBtn));
   importBtn.addEventListener("click", () => runImport(box, importBtn));
   resetBtn.addEventListener("click", () => onErase(resetBtn));
-  ioButtons.append(exportBtn, importBtn);
   fill(
     byId("view-set"),
     el("h2", { class: "view-title display" }, "Réglages"),
@@ -183,7 +172,8 @@ export function buildSettingsView(): void {
         { class: "note", id: "storage-note" },
         "Ta progression est enregistrée dans ce navigateur, sur cet appareil. Copie la sauvegarde ci-dessous pour la transférer ailleurs.",
       ),
-      ioButtons,
+      box,
+      el("div", { class: "io-buttons" }, exportBtn, importBtn),
       resetBtn,
       el("p", { class: "note version", id: "version-line" }),
     ),
@@ -207,11 +197,6 @@ export function paintStorageNote(): void {
 /** Repaints the whole settings view from the record. */
 export function paintSettings(): void {
   if (!byId("set-courses")) return;
-  if (!byId("view-set").hidden) {
-    const builds = unbuilt;
-    unbuilt = [];
-    for (const build of builds) build();
-  }
   fill(byId("set-courses"), ...courseRows());
   byId("row-sound").hidden = !ORVA_VOIX.ACTIVE;
   setSwitch(byId("sw-sound"), Boolean(S.set.sound));
