@@ -7,7 +7,8 @@ import type { Course } from "../src/data/types";
 import { SHIPPED_ITEMS } from "./scale";
 import { fmt, median, newPage, serveDir } from "./support";
 
-const RUNS = 9;
+// ORVA_BENCH_RUNS: more runs for a steadier median on a loaded machine.
+const RUNS = Number(process.env.ORVA_BENCH_RUNS) || 9;
 const THROTTLE = 4;
 const MARK = "orva:route-painted";
 

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { buildCorpus } from "../src/data/build/corpus";
+import type { Course } from "../src/data/types";
 import { useBrowser } from "./support/app";
 
 const app = useBrowser();
@@ -19,7 +21,52 @@ const sections = (page: Page) =>
     })),
   );
 
+/** Notes how many stops the route holds when the route mark is set and when the hook appears. */
+function watchStart(): void {
+  const w = window as unknown as { seen: { mark?: number; hook?: number }; ORVA?: unknown };
+  w.seen = {};
+  const stops = () => document.querySelectorAll("#route-list button.stop").length;
+  const mark = performance.mark.bind(performance);
+  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+    if (name === "orva:route-painted") w.seen.mark = stops();
+    return mark(name, options);
+  }) as typeof performance.mark;
+  let hook: unknown;
+  Object.defineProperty(window, "ORVA", {
+    configurable: true,
+    get: () => hook,
+    set: (v) => {
+      w.seen.hook ??= stops();
+      hook = v;
+    },
+  });
+}
+
 describe("the route at start", () => {
+  it.each(["ja", "en"])(
+    "stands a first screen of the %s route at the mark, and the whole route, in order, before the hook appears",
+    async (course) => {
+      const page = await app.open({ stored: learner(course), initScript: watchStart });
+      // The watch defines the hook's name up front: wait for its value.
+      await page.waitForFunction(() => (window as unknown as { ORVA?: unknown }).ORVA !== undefined);
+      const seen = await page.evaluate(() => (window as unknown as { seen: { mark: number; hook: number } }).seen);
+      const total = (buildCorpus().data[course] as Course).units.length;
+      expect(seen.mark).toBeGreaterThan(0);
+      expect(seen.mark).toBeLessThan(total);
+      expect(seen.hook).toBe(total);
+      const stops = page.locator("#route-list button.stop");
+      const numbers = await stops.evaluateAll((b) => b.map((x) => Number((x as HTMLElement).dataset.n)));
+      expect(numbers).toEqual([...Array(total).keys()]);
+      // Each section holds its own stops, none carried over into another.
+      const counts = await page
+        .locator("#route-list ol.stops")
+        .evaluateAll((lists) =>
+          lists.map((l) => [Number((l as HTMLElement).style.getPropertyValue("--stops")), l.children.length]),
+        );
+      for (const [size, held] of counts) expect(held).toBe(size);
+    },
+  );
+
   it.each(["ja", "en"])(
     "draws only the sections near the first screen of the %s route, each sized as it will be drawn",
     async (course) => {

@@ -25,6 +25,7 @@ import { installHandwriting } from "./handwriting/install";
 import { arrangeOfflineShell } from "./host/offline";
 import { installPlacement } from "./placement/install";
 import { installReminder, installRoute, installSettings, installStats } from "./screens/install";
+import { splitNextRoute } from "./screens/route";
 import { installStreak } from "./streak/install";
 
 /** Delay from start-up to the one silent synchronisation (ms); the first paint never waits for it. */
@@ -60,6 +61,8 @@ function start(): void {
 
   applyTheme();
   hooks.streak.dessinerEmbleme();
+  // The first screen of stops goes into the first frame, the rest right after it.
+  const wholeRoute = splitNextRoute();
   paintAll();
   // Lets the start-up benchmark (and any profiler) see when the route first stood.
   performance.mark("orva:route-painted");
@@ -70,8 +73,11 @@ function start(): void {
   // page out before its first frame.
   show("route");
   hooks.account.planifierSync(SYNC_AT_START_MS);
-  publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement, ...account });
-  loadCorpusWhenIdle();
+  // A driver sees the app only once the whole route exists.
+  void wholeRoute.then(() => {
+    publishOrva({ ...coreOrva(), ...engine, ...screens, ...placement, ...account });
+    loadCorpusWhenIdle();
+  });
 }
 
 start();

@@ -46,8 +46,61 @@ let rowTemplate: HTMLLIElement | null = null;
 
 const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
 
+/** Stops built before the first frame when the start splits the route: more than a screen holds. */
+const FIRST_SCREEN_STOPS = 14;
+
+let splitNext = false;
+let generation = 0;
+let settle: (() => void) | null = null;
+
+/**
+ * Runs `fn` once the frame that lays `target` out is on screen: its first size observation comes
+ * with that frame's layout, and two posted messages later the frame is drawn and whatever else
+ * waited on it has run. A hidden page, which draws no frame, runs it soon anyway.
+ */
+function afterFrameOf(target: Element, fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const channel = new MessageChannel();
+  let hops = 0;
+  channel.port1.onmessage = () => {
+    if (++hops === 2) once();
+    else channel.port2.postMessage(0);
+  };
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    channel.port2.postMessage(0);
+  });
+  observer.observe(target);
+  setTimeout(once, 250);
+}
+
+/**
+ * Makes the next `paintRoute` build only the first screen of stops, and the rest once that frame is
+ * drawn. Resolves once the whole route exists (at once when a later repaint rebuilds it first).
+ */
+export function splitNextRoute(): Promise<void> {
+  splitNext = true;
+  return new Promise((ok) => {
+    settle = ok;
+  });
+}
+
+function settled(): void {
+  const ok = settle;
+  settle = null;
+  ok?.();
+}
+
 /** Rebuilds the route of the current course. */
 export function paintRoute(): void {
+  const split = splitNext;
+  splitNext = false;
+  const mine = ++generation;
   const course = current();
   const units = course.units;
   const hasTiers = aDesNiveaux();
@@ -65,7 +118,7 @@ export function paintRoute(): void {
 
   const strengths = units.map((u) => unitStrength(u));
   const strengthAt = (k: number) => strengths[k];
-  units.forEach((u, i) => {
+  const addStop = (u: (typeof units)[number], i: number) => {
     if (hasTiers && tierOf(u) !== tier) {
       tier = tierOf(u);
       const entry = course.niveaux?.[tier];
@@ -124,8 +177,22 @@ export function paintRoute(): void {
     // A round cap would draw a dot for an empty ring.
     if (fraction <= 0) ring.lastElementChild?.setAttribute("stroke-linecap", "butt");
     group?.append(row);
-  });
+  };
+  const first = split ? Math.min(FIRST_SCREEN_STOPS, units.length) : units.length;
+  for (let i = 0; i < first; i++) addStop(units[i], i);
   fill(list, ...out);
+  if (first === units.length) {
+    settled();
+    return;
+  }
+  afterFrameOf(list, () => {
+    // A repaint in between has rebuilt the whole route already.
+    if (mine !== generation) return;
+    out.length = 0;
+    for (let i = first; i < units.length; i++) addStop(units[i], i);
+    list.append(...out);
+    settled();
+  });
 }
 
 /** One listener for every stop: a tap on an open or done stop starts its lesson. */
