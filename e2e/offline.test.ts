@@ -173,33 +173,32 @@ describe("offline shell", () => {
         ),
       );
     }
-    // A character missing from the shipped face draws as its empty-glyph box, the same box as a
-    // code point the face claims (unicode-range) but never had: the reference.
+    // A character missing from the shipped face draws as its empty-glyph box. Each rule claims only the
+    // characters its file holds, so the reference box is drawn from one shipped file loaded again under
+    // a probe family that claims a whole block, with a code point the page never uses.
     const boxes = await page.evaluate(async (all) => {
       const font = '32px "Noto Sans JP"';
       await document.fonts.load(font, all);
       const used = new Set([...all].map((c) => c.codePointAt(0)));
+      const rule = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .find((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule && /Noto Sans JP/.test(r.style.fontFamily));
+      const src = rule?.style.getPropertyValue("src") ?? "";
       let absent = 0;
-      for (const face of document.fonts)
-        if (face.family.replace(/"/g, "") === "Noto Sans JP" && face.status === "loaded")
-          for (const part of face.unicodeRange.split(",")) {
-            const [a, b = a] = part
-              .trim()
-              .replace(/^U\+/i, "")
-              .split("-")
-              .map((h) => Number.parseInt(h, 16));
-            for (let c = Math.max(a, 0x4e00); !absent && c <= Math.min(b, 0x9fff); c++) if (!used.has(c)) absent = c;
-          }
+      for (let c = 0x4e00; !absent && c <= 0x9fff; c++) if (!used.has(c)) absent = c;
+      if (!src || !absent) return ["pas de référence"];
+      const probe = new FontFace("Sonde Noto", src, { unicodeRange: "U+4E00-9FFF" });
+      document.fonts.add(await probe.load());
       const ctx = document.createElement("canvas").getContext("2d", { willReadFrequently: true });
       if (!ctx || !absent) return ["pas de référence"];
       ctx.canvas.width = ctx.canvas.height = 40;
-      const draw = (ch: string) => {
+      const draw = (ch: string, face = font) => {
         ctx.clearRect(0, 0, 40, 40);
-        ctx.font = font;
+        ctx.font = face;
         ctx.fillText(ch, 2, 34);
         return ctx.getImageData(0, 0, 40, 40).data.join();
       };
-      const box = draw(String.fromCodePoint(absent));
+      const box = draw(String.fromCodePoint(absent), '32px "Sonde Noto"');
       return [...all].filter((ch) => draw(ch) === box);
     }, japanese);
     expect(boxes).toEqual([]);

@@ -33,6 +33,20 @@ describe("selectFonts", () => {
     expect(noto.filter((r) => covers(r, 0x430))).toHaveLength(1);
   });
 
+  it("claims in each Japanese chunk's rule exactly the used characters it holds", () => {
+    const { css, files } = selectFonts("ねこ猫", "p/");
+    const chunks = files.filter((f) => f.chunk);
+    expect(chunks.flatMap((f) => f.range).sort((a, b) => a[0] - b[0])).toEqual([
+      [0x3053, 0x3053],
+      [0x306d, 0x306d],
+      [0x732b, 0x732b],
+    ]);
+    for (const f of chunks) {
+      const rule = css.split("\n").find((r) => r.includes(f.name));
+      expect(/unicode-range:([^}]+)/.exec(rule ?? "")?.[1]).toBe(formatRange(f.range));
+    }
+  });
+
   it("takes no Japanese chunk for a stress mark alone", () => {
     const without = selectFonts("мама", "p/").files.length;
     expect(selectFonts("ма\u0301ма", "p/").files.length).toBe(without);

@@ -61,7 +61,7 @@ export const formatRange = (ranges: [number, number][]): string =>
 
 /**
  * The @font-face rules and files for the page: Latin, Latin-ext and Cyrillic subsets, and of the
- * Japanese chunks only those holding a character that `usedText` contains.
+ * Japanese chunks only those holding a character that `usedText` contains, each claiming just those characters.
  */
 export function selectFonts(usedText: string, urlPrefix: string): { css: string; files: FontFile[] } {
   const used = usedCodePoints(usedText);
@@ -79,10 +79,13 @@ export function selectFonts(usedText: string, urlPrefix: string): { css: string;
         if (!shipped || !woff2) continue;
         const ranges = withoutPoints(parseRange(shipped), LEFT_OUT[pkg] ?? []);
         if (ranges.length === 0) continue;
-        const range = formatRange(ranges);
         const isChunk = /^\[\d+\]$/.test(subset);
-        const wanted = isChunk ? ranges.some(([a, b]) => used.some((c) => c >= a && c <= b)) : SUBSETS.includes(subset);
+        // A chunk is cut down to the characters used, so its rule claims only those: the page's CSS
+        // stays small, and any other character falls through the stack without fetching the file.
+        const inChunk = isChunk ? used.filter((c) => ranges.some(([a, b]) => c >= a && c <= b)) : [];
+        const wanted = isChunk ? inChunk.length > 0 : SUBSETS.includes(subset);
         if (!wanted) continue;
+        const range = formatRange(isChunk ? pointRanges(inChunk) : ranges);
         files.push({ name: woff2, path: join(dir, "files", woff2), range: parseRange(range), chunk: isChunk });
         const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
         rules.push(
