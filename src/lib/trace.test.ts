@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   boite,
   comparer,
+  comparerGrilles,
   conseil,
   DEBORD_MAX,
+  departager,
   distances,
   ENCRE_MAX,
   GRILLE,
@@ -23,6 +25,7 @@ import {
   type Reglages,
   reglagesAvec,
   type TraceComparison,
+  voisinsProches,
 } from "./trace";
 
 // ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
@@ -462,6 +465,108 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
   ...changes,
 });
 
+// 口 with a small mark inside its top right corner, like a voiced kana and its plain form.
+const MARQUE: Traits = [...KUCHI, [0.7, 0.15, 0.8, 0.25]];
+
+/** A drawing re-framed once, measured against models re-framed once. */
+const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h);
+
+describe("departager", () => {
+  const contre = (attendu: Traits, dessine: Traits, rivaux: [string, Traits][]) => {
+    const E = grilleDe(trace(dessine));
+    const c = comparerGrilles(grilleDe(modele(attendu)), E);
+    return departager(
+      c,
+      rivaux.map(([g, t]) => ({ g, comparaison: comparerGrilles(grilleDe(modele(t)), E) })),
+      (g) => `On dirait ${g}`,
+    );
+  };
+
+  it("refuses the plain form drawn for the marked one, which the absolute lines alone would pass, naming it", () => {
+    const seul = comparerGrilles(grilleDe(modele(MARQUE)), grilleDe(trace(KUCHI)));
+    expect(juger(seul), "without the contest").not.toBe("rate");
+    const c = contre(MARQUE, KUCHI, [["口", KUCHI]]);
+    expect(c.confondu).toEqual({ g: "口", conseil: "On dirait 口" });
+    expect(juger(c)).toBe("rate");
+    expect(conseil(c)).toBe("On dirait 口");
+    expect([c.couverture, c.precision], "the measures stay those of the asked form").toEqual([
+      seul.couverture,
+      seul.precision,
+    ]);
+  });
+
+  it.each([
+    ["the marked form", MARQUE, MARQUE, [["口", KUCHI]]],
+    ["the plain form", KUCHI, KUCHI, [["口+", MARQUE]]],
+    [
+      "日 among rivals that fit worse",
+      HI,
+      HI,
+      [
+        ["口", KUCHI],
+        ["工", KOU],
+      ],
+    ],
+  ] as [string, Traits, Traits, [string, Traits][]][])("passes %s drawn right", (_nom, attendu, dessine, rivaux) => {
+    const c = contre(attendu, dessine, rivaux);
+    expect(c.confondu).toBeUndefined();
+    expect(juger(c)).toBe("reussi");
+  });
+
+  it("names the closest of several rivals that fit as well", () => {
+    const c = contre(MARQUE, KUCHI, [
+      ["日", HI],
+      ["口", KUCHI],
+    ]);
+    expect(c.confondu?.g).toBe("口");
+  });
+
+  it("leaves a refused drawing with its own advice, and an empty one empty", () => {
+    const rate = contre(KOU, KOU_SANS_BARRE, [["二", KOU_SANS_BARRE]]);
+    expect(rate.confondu).toBeUndefined();
+    expect(conseil(rate)).toBe("Il manque un trait entier.");
+    const vide = departager(comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2), [], (g) => g);
+    expect(juger(vide)).toBe("vide");
+  });
+
+  it("contests against the reference measure when one is given", () => {
+    const E = grilleDe(trace(MARQUE));
+    const c = comparerGrilles(grilleDe(modele(MARQUE)), E);
+    const rival = { g: "口", comparaison: comparerGrilles(grilleDe(modele(KUCHI)), E) };
+    expect(departager(c, [rival], (g) => g).confondu).toBeUndefined();
+    const faible = { ...c, score: rival.comparaison.score };
+    expect(departager(c, [rival], (g) => g, faible).confondu?.g, "a tie goes to the rival").toBe("口");
+  });
+});
+
+describe("voisinsProches", () => {
+  const candidats = new Map<string, InkMask>([
+    ["口", grilleDe(modele(KUCHI))],
+    ["日", grilleDe(modele(HI))],
+    ["工", grilleDe(modele(KOU))],
+    ["ナ", grilleDe(modele(NA))],
+    ["même", grilleDe(modele(MARQUE))],
+  ]);
+
+  it("keeps every form the absolute lines would let through, the closest first, and leaves out identical ones", () => {
+    const M = grilleDe(modele(MARQUE));
+    const tous = voisinsProches(M, candidats, 0);
+    expect(tous[0]).toBe("口");
+    expect(tous).not.toContain("même");
+    for (const g of tous) expect(juger(comparerGrilles(M, candidats.get(g) as InkMask))).not.toBe("rate");
+  });
+
+  it("adds the n closest others by score", () => {
+    const M = grilleDe(modele(KUCHI));
+    const accepte = voisinsProches(M, candidats, 0);
+    const plus = voisinsProches(M, candidats, 3);
+    expect(plus.slice(0, accepte.length)).toEqual(accepte);
+    expect(plus.length).toBe(Math.max(3, accepte.length));
+    const scores = plus.map((g) => comparerGrilles(M, candidats.get(g) as InkMask).score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});
+
 describe("juger", () => {
   const r = REGLAGES;
   const eps = 1e-9;
@@ -529,6 +634,11 @@ describe("conseil", () => {
       "La forme s'éloigne du modèle.",
     ],
     ["a passed trace", () => ({}), "La forme s'éloigne du modèle."],
+    [
+      "a drawing taken for another form, before every other fault but emptiness",
+      () => ({ confondu: { g: "か", conseil: "On dirait « か »." }, densite: 9, lacune: 1 }),
+      "On dirait « か ».",
+    ],
   ])("names the fault for %s", (_nom, changes, attendu) => {
     expect(conseil(comparaison(changes()))).toBe(attendu);
   });

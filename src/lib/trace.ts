@@ -46,6 +46,22 @@ export interface TraceComparison {
   vide: boolean;
   /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
   ajustement: Ajustement;
+  /** Set when the drawing fits another form at least as well as the asked one: it is then refused. */
+  confondu?: Confusion;
+}
+
+/** The form a drawing was taken for, with the advice that names it. */
+export interface Confusion {
+  /** The form the drawing fits at least as well. */
+  g: string;
+  /** One French sentence naming it and what sets it apart. */
+  conseil: string;
+}
+
+/** A confusable form's comparison with the drawing. */
+export interface Rival {
+  g: string;
+  comparaison: TraceComparison;
 }
 
 /** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
@@ -436,8 +452,18 @@ export function comparer(
   hauteurTrace: number,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
-  const M = normaliser(modele, largeurModele, hauteurModele);
-  const E = normaliser(trace, largeurTrace, hauteurTrace);
+  return comparerGrilles(
+    normaliser(modele, largeurModele, hauteurModele),
+    normaliser(trace, largeurTrace, hauteurTrace),
+    r,
+  );
+}
+
+/**
+ * `comparer` over grids already re-framed by `normaliser`: a drawing re-framed once can then be measured against
+ * several models at the cost of the grid work alone.
+ */
+export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = REGLAGES): TraceComparison {
   const masseModele = masse(M);
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
@@ -467,9 +493,53 @@ export function comparer(
   return juger(best, r) === "rate" ? brut : best;
 }
 
+/**
+ * Refuses a drawing that fits a confusable form at least as well as the asked one. `reference` is the drawing
+ * measured against the asked form exactly as the rivals were (same model resolution), so that the contest is
+ * fair; it defaults to `c`. Only a drawing that would otherwise pass or nearly pass is contested, so a refused
+ * drawing keeps the advice of its own faults. The closest rival (highest score) is named.
+ */
+export function departager(
+  c: TraceComparison,
+  rivaux: readonly Rival[],
+  conseilDe: (g: string) => string,
+  reference: TraceComparison = c,
+  r: Readonly<Reglages> = REGLAGES,
+): TraceComparison {
+  const v = juger(c, r);
+  if (v !== "reussi" && v !== "presque") return c;
+  let proche: Rival | null = null;
+  for (const x of rivaux)
+    if (!x.comparaison.vide && x.comparaison.score >= reference.score)
+      if (!proche || x.comparaison.score > proche.comparaison.score) proche = x;
+  return proche ? { ...c, confondu: { g: proche.g, conseil: conseilDe(proche.g) } } : c;
+}
+
+/**
+ * The forms whose models, drawn in place of the asked form, the grader would not refuse on its absolute lines,
+ * then the `n` closest others, by score: the neighbours that a drawing must be told apart from. A form whose
+ * model re-frames to the very same grid as the asked one cannot be told apart and is left out.
+ */
+export function voisinsProches(
+  modele: InkMask,
+  candidats: ReadonlyMap<string, InkMask>,
+  n: number,
+  r: Readonly<Reglages> = REGLAGES,
+): string[] {
+  const notes: { g: string; score: number; accepte: boolean }[] = [];
+  for (const [g, grille] of candidats) {
+    if (grille.every((v, i) => v === modele[i])) continue;
+    const c = comparerGrilles(modele, grille, r);
+    notes.push({ g, score: c.score, accepte: juger(c, r) !== "rate" });
+  }
+  notes.sort((a, b) => b.score - a.score);
+  return notes.filter((x, k) => x.accepte || k < n).map((x) => x.g);
+}
+
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
 export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
+  if (c.confondu) return "rate";
   if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
   if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
@@ -479,6 +549,7 @@ export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): Tra
 /** Gives one French sentence naming what went wrong with a trace; never a score. */
 export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): string {
   if (c.vide) return "Il n'y a rien de tracé.";
+  if (c.confondu) return c.confondu.conseil;
   if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
   if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";

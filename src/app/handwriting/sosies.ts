@@ -1,0 +1,110 @@
+// The trace exercise's contest between the asked form and the forms a learner writes in its place: the fixed
+// confusables (voicing marks, small kana, Cyrillic marks) and the neighbours the grader itself finds among the
+// course's forms of the same kind. Their models are rendered once, at a reduced size, and kept as grids.
+import { conseilSosie, sosiesFixes } from "../../lib/sosies";
+import {
+  comparerGrilles,
+  departager,
+  type InkMask,
+  juger,
+  normaliser,
+  REGLAGES,
+  type Reglages,
+  type TraceComparison,
+  voisinsProches,
+} from "../../lib/trace";
+import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
+import { attendrePolice, policePrete } from "./typeface";
+
+/**
+ * Pixel side of the surface the confusables' models are rendered on. A 64-cell grid holds no more detail than a
+ * glyph about 120 pixels high gives; larger only costs rendering and read-back.
+ */
+export const COTE_SOSIE = 192;
+
+/** Neighbours kept besides those the absolute lines would let through: the closest by score. */
+export const VOISINS_PROCHES = 3;
+
+/** A form to be told apart, with what the grader knows of its kind. */
+export interface Forme {
+  g: string;
+  /** The forms of the same kind in the course (the same script), the asked one among them or not. */
+  semblables: readonly string[];
+}
+
+let hors: CanvasRenderingContext2D | null = null;
+const grilles = new Map<string, InkMask>();
+const sosies = new Map<string, string[]>();
+
+/** Upper and lower case of a letter differ mainly in size, which the grader removes: they count as the same. */
+const memeLettre = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * A form's model as a grid, rendered in `famille` at the reduced size; null while its face is still loading
+ * (the load is then asked for, and nothing rendered in a fallback face is kept).
+ */
+export function grilleSosie(g: string, famille: string): InkMask | null {
+  const cle = `${famille}\u0000${g}`;
+  const deja = grilles.get(cle);
+  if (deja) return deja;
+  if (!policePrete(g, famille)) {
+    void attendrePolice(g, famille);
+    return null;
+  }
+  hors ??= surfaceHorsEcran(COTE_SOSIE, COTE_SOSIE);
+  const m = masqueModele(hors, g, COTE_SOSIE, COTE_SOSIE, famille);
+  const grille = normaliser(m.masque, m.largeur, m.hauteur);
+  grilles.set(cle, grille);
+  return grille;
+}
+
+/**
+ * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then the
+ * neighbours the grader finds (computed on first use for each form and face, then kept).
+ */
+export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
+  const cle = `${famille}\u0000${f.g}`;
+  const deja = sosies.get(cle);
+  if (deja) return deja;
+  const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
+  const fixes = sosiesFixes(f.g, new Set(autres));
+  const modele = grilleSosie(f.g, famille);
+  const candidats = new Map<string, InkMask>();
+  let complet = modele !== null;
+  for (const g of autres) {
+    const grille = grilleSosie(g, famille);
+    if (grille) candidats.set(g, grille);
+    else complet = false;
+  }
+  const voisins = modele ? voisinsProches(modele, candidats, VOISINS_PROCHES, r) : [];
+  const out = [...new Set([...fixes, ...voisins])];
+  // A list made while some faces were still loading is used once and made again next time.
+  if (complet) sosies.set(cle, out);
+  return out;
+}
+
+/**
+ * The complete comparison of a drawing with the model of `f`: the absolute measures of `comparer`, then, for a
+ * drawing that would pass or nearly pass, the contest with its confusables, which refuses it when one of them
+ * fits at least as well and names that one in the advice.
+ */
+export function comparerTrace(
+  f: Forme,
+  famille: string,
+  modele: MasqueCadre,
+  dessin: MasqueCadre,
+  r: Readonly<Reglages> = REGLAGES,
+): TraceComparison {
+  const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
+  const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
+  const v = juger(c, r);
+  if (v !== "reussi" && v !== "presque") return c;
+  const propre = grilleSosie(f.g, famille);
+  if (!propre) return c;
+  const rivaux = [];
+  for (const g of sosiesDe(f, famille, r)) {
+    const grille = grilleSosie(g, famille);
+    if (grille) rivaux.push({ g, comparaison: comparerGrilles(grille, E, r) });
+  }
+  return departager(c, rivaux, (g) => conseilSosie(f.g, g), comparerGrilles(propre, E, r), r);
+}
