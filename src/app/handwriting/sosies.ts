@@ -34,7 +34,8 @@ export interface Forme {
 
 let hors: CanvasRenderingContext2D | null = null;
 const grilles = new Map<string, InkMask>();
-const sosies = new Map<string, string[]>();
+/** The confusables of each form and face, by the settings their neighbours were found under. */
+const sosies = new WeakMap<Readonly<Reglages>, Map<string, string[]>>();
 
 /** Upper and lower case of a letter differ mainly in size, which the grader removes: they count as the same. */
 const memeLettre = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
@@ -64,7 +65,12 @@ export function grilleSosie(g: string, famille: string): InkMask | null {
  */
 export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
   const cle = `${famille}\u0000${f.g}`;
-  const deja = sosies.get(cle);
+  let connus = sosies.get(r);
+  if (!connus) {
+    connus = new Map();
+    sosies.set(r, connus);
+  }
+  const deja = connus.get(cle);
   if (deja) return deja;
   const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
   const fixes = sosiesFixes(f.g, new Set(autres));
@@ -79,14 +85,15 @@ export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGL
   const voisins = modele ? voisinsProches(modele, candidats, VOISINS_PROCHES, r) : [];
   const out = [...new Set([...fixes, ...voisins])];
   // A list made while some faces were still loading is used once and made again next time.
-  if (complet) sosies.set(cle, out);
+  if (complet) connus.set(cle, out);
   return out;
 }
 
 /**
  * The complete comparison of a drawing with the model of `f`: the absolute measures of `comparer`, then, for a
  * drawing that would pass or nearly pass, the contest with its confusables, which refuses it when one of them
- * fits at least as well and names that one in the advice.
+ * fits at least as well and names that one in the advice. The neighbours are those found under `voisinage`
+ * (the same settings unless a tuning tool says otherwise).
  */
 export function comparerTrace(
   f: Forme,
@@ -94,6 +101,7 @@ export function comparerTrace(
   modele: MasqueCadre,
   dessin: MasqueCadre,
   r: Readonly<Reglages> = REGLAGES,
+  voisinage: Readonly<Reglages> = r,
 ): TraceComparison {
   const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
   const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
@@ -102,7 +110,7 @@ export function comparerTrace(
   const propre = grilleSosie(f.g, famille);
   if (!propre) return c;
   const rivaux = [];
-  for (const g of sosiesDe(f, famille, r)) {
+  for (const g of sosiesDe(f, famille, voisinage)) {
     const grille = grilleSosie(g, famille);
     if (grille) rivaux.push({ g, comparaison: comparerGrilles(grille, E, r) });
   }
