@@ -25,6 +25,8 @@ export const MAINS: readonly Main[] = [
     chemin: "/usr/share/fonts/truetype/yozvox-yozfont/YOzRN_.ttf",
   },
   { famille: "Main Kiloji", paquet: "fonts-kiloji", chemin: "/usr/share/fonts/truetype/kiloji/kiloji.ttf" },
+  { famille: "Main Seto", paquet: "fonts-seto", chemin: "/usr/share/fonts/truetype/seto/setofont.ttf" },
+  { famille: "Main Klee", paquet: "fonts-klee", chemin: "/usr/share/fonts/truetype/klee/KleeOne-Regular.ttf" },
 ];
 
 /** The faces missing from this machine, by package. */

@@ -14,9 +14,18 @@ import {
   pinceau,
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
-import { comparerTrace, type Forme, sosiesDe } from "../src/app/handwriting/sosies";
+import {
+  COTE_DEPARTAGE,
+  comparerTrace,
+  type Forme,
+  grilleSosie,
+  grillesSosie,
+  sosiesDe,
+} from "../src/app/handwriting/sosies";
 import {
   comparer,
+  comparerGrilles,
+  confronter,
   type InkMask,
   juger,
   masqueAlpha,
@@ -360,11 +369,15 @@ function parcourir(
   part: number,
   parts: number,
   voisinage: Readonly<Reglages>,
-  noter: (p: Population, nom: string, f: Forme, m: MasqueCadre, e: MasqueCadre) => void,
+  noterTout: (p: Population, nom: string, f: Forme, m: MasqueCadre, e: MasqueCadre) => void,
+  seules?: readonly Population[],
 ): void {
   const plein = (masque: InkMask): MasqueCadre => ({ masque, largeur: COTE, hauteur: COTE });
   let k = 0;
   const mien = () => k++ % parts === part;
+  const noter = (p: Population, nom: string, f: Forme, m: MasqueCadre, e: MasqueCadre) => {
+    if (!seules || seules.includes(p)) noterTout(p, nom, f, m, e);
+  };
   for (const groupe of groupes)
     for (const g of groupe) {
       const f: Forme = { g, semblables: groupe };
@@ -385,6 +398,7 @@ function parcourir(
         });
       }
     }
+  if (seules && !seules.includes("paires")) return;
   for (const groupe of groupes)
     for (const attendu of groupe)
       for (const dessine of groupe)
@@ -406,23 +420,31 @@ function evaluer(
   parts: number,
   _voisinage?: Partial<Reglages>,
   sansSosies = false,
+  seules?: Population[],
 ): Record<Population, Compte> {
   const r = reglagesDe(reglage);
   const out = {} as Record<Population, Compte>;
   for (const p of POPULATIONS) out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
-  parcourir(groupes, part, parts, r, (p, nom, f, m, e) => {
-    const mesure = sansSosies
-      ? comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r)
-      : comparerTrace(f, FAMILLE_GLYPHES, m, e, r);
-    const v = juger(mesure, r);
-    const c = out[p];
-    c.n++;
-    if (v === "reussi") c.reussi++;
-    if (v !== "rate") c.nonRefuses++;
-    const aRefuser = p === "paires" || p === "sosies" || p === "sosiesMains" || p === "refus";
-    const notable = aRefuser ? v === "reussi" || (p !== "paires" && v !== "rate") : v !== "reussi";
-    if (notable) c.cas.push(`${nom} : ${v}`);
-  });
+  parcourir(
+    groupes,
+    part,
+    parts,
+    r,
+    (p, nom, f, m, e) => {
+      const mesure = sansSosies
+        ? comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r)
+        : comparerTrace(f, FAMILLE_GLYPHES, m, e, r);
+      const v = juger(mesure, r);
+      const c = out[p];
+      c.n++;
+      if (v === "reussi") c.reussi++;
+      if (v !== "rate") c.nonRefuses++;
+      const aRefuser = p === "paires" || p === "sosies" || p === "sosiesMains" || p === "refus";
+      const notable = aRefuser ? v === "reussi" || (p !== "paires" && v !== "rate") : v !== "reussi";
+      if (notable) c.cas.push(`${nom} : ${v}`);
+    },
+    seules,
+  );
   return out;
 }
 
@@ -434,14 +456,22 @@ function mesurer(
   parts: number,
   voisinage: Partial<Reglages>,
   _sansSosies?: boolean,
+  seules?: Population[],
 ): Record<Population, Mesure[]> {
   const r = reglagesDe(reglage);
   const out = Object.fromEntries(POPULATIONS.map((p) => [p, []])) as unknown as Record<Population, Mesure[]>;
-  parcourir(groupes, part, parts, reglagesDe(voisinage), (p, nom, f, m, e) => {
-    // With no limit every drawing is contested, so `confondu` tells whether a confusable fits it as well.
-    const c = comparerTrace(f, FAMILLE_GLYPHES, m, e, r, reglagesDe(voisinage));
-    out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.confondu ? 1 : 0]);
-  });
+  parcourir(
+    groupes,
+    part,
+    parts,
+    reglagesDe(voisinage),
+    (p, nom, f, m, e) => {
+      // With no limit every drawing is contested, so `confondu` tells whether a confusable fits it as well.
+      const c = comparerTrace(f, FAMILLE_GLYPHES, m, e, r, reglagesDe(voisinage));
+      out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.confondu ? 1 : 0]);
+    },
+    seules,
+  );
   return out;
 }
 
@@ -497,8 +527,55 @@ function premiersUsages(caracteres: string[]): number[] {
   return out;
 }
 
+/**
+ * For each character: the contest scores of its own model and of each confusable against its distorted copy, its
+ * handwriting traces, and each confusable's own model, under the contest's distances; for looking into a setting.
+ */
+function diagnostiquer(
+  reglage: Partial<Reglages>,
+  caracteres: string[],
+  groupes: string[][],
+): { g: string; dessin: string; propre: number; rivaux: [string, number][] }[] {
+  const r = reglagesDe(reglage);
+  const out: { g: string; dessin: string; propre: number; rivaux: [string, number][] }[] = [];
+  for (const g of caracteres) {
+    const groupe = groupes.find((x) => x.includes(g)) ?? [g];
+    const f: Forme = { g, semblables: groupe };
+    const m = masques.get(g) as Masques;
+    const sos = sosiesDe(f, FAMILLE_GLYPHES, r);
+    const dessins: [string, InkMask][] = [
+      ["approx", m.approx],
+      ...m.mains.map((e, n) => [mains[n], e] as [string, InkMask]),
+      ...sos.map((s) => [`sosie ${s}`, (masques.get(s) as Masques).entier] as [string, InkMask]),
+    ];
+    const M = normaliser(m.entier, COTE, COTE);
+    for (const [nom, e] of dessins) {
+      const c = comparerGrilles(M, normaliser(e, COTE, COTE), r);
+      const [propre, ...scores] = confronter(
+        normaliser(e, COTE, COTE, COTE_DEPARTAGE),
+        c.ajustement,
+        [g, ...sos].map((x) => (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine),
+        r,
+      );
+      out.push({ g, dessin: `${nom} ${juger(c, r)}`, propre, rivaux: sos.map((s, k) => [s, scores[k]]) });
+    }
+  }
+  return out;
+}
+
+/** A character's model against each model of its script, as the neighbour search measures them. */
+function voisinage(g: string, groupe: string[]): [string, string, number, number, number, number, number][] {
+  const M = grilleSosie(g, FAMILLE_GLYPHES) as InkMask;
+  return groupe.map((x) => {
+    const c = comparerGrilles(M, grilleSosie(x, FAMILLE_GLYPHES) as InkMask);
+    return [x, juger(c), c.couverture, c.precision, c.densite, c.lacune, c.debord];
+  });
+}
+
 /** What the page offers its driver. */
 export interface TraceBanc {
+  voisinage: typeof voisinage;
+  diagnostiquer: typeof diagnostiquer;
   chargerMains: typeof chargerMains;
   premiersUsages: typeof premiersUsages;
   preparer: typeof preparer;
@@ -512,6 +589,8 @@ export interface TraceBanc {
 }
 
 const banc: TraceBanc = {
+  voisinage,
+  diagnostiquer,
   chargerMains,
   premiersUsages,
   preparer,

@@ -63,11 +63,18 @@ const SANS_LIMITE: Partial<Reglages> = {
   reussi: { couverture: 0, precision: 0 },
   presque: { couverture: 0, precision: 0 },
 };
+/** The populations the sweep measures and its candidates are verified on; the chosen one is shown on all. */
+const BALAYEES: Population[] = ["approx", "refus", "sosies", "mains", "souple"];
 /** How many of the sweep's best candidates are verified exactly. */
 const VERIFIES = 6;
 
 const verifOnly = process.argv.includes("--verif");
 const sansSosies = process.argv.includes("--sans-sosies");
+/** `--seules approx,mains`: only these populations, for a quicker look (the targets then read as missed). */
+const seules = (() => {
+  const k = process.argv.indexOf("--seules");
+  return k > 0 ? (process.argv[k + 1].split(",") as Population[]) : undefined;
+})();
 
 // ---- The measuring pages -----------------------------------------------------------------------------------
 
@@ -115,21 +122,24 @@ const defauts = await pages[0].evaluate(() => (window as unknown as { TRACE_BANC
 function surChaquePage<M extends "evaluer" | "mesurer">(
   methode: M,
   reglage: Partial<Reglages>,
+  populations = seules,
 ): Promise<Awaited<ReturnType<TraceBanc[M]>>[]> {
   return Promise.all(
     pages.map((p, k) =>
       p.evaluate(
-        ([m, r, g, k, n, v, s]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC[m](r, g, k, n, v, s),
-        [methode, reglage, groupes, k, parts, { ...reglage, ...VOISINAGE }, sansSosies] as const,
+        ([m, r, g, k, n, v, s, p]) =>
+          (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC[m](r, g, k, n, v, s, p ?? undefined),
+        [methode, reglage, groupes, k, parts, { ...reglage, ...VOISINAGE }, sansSosies, populations ?? null] as const,
       ),
     ),
   ) as Promise<Awaited<ReturnType<TraceBanc[M]>>[]>;
 }
 
 /** Exact verdicts of one setting, the work shared among the pages. */
-async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
-  const parPage = await surChaquePage("evaluer", reglage);
+async function evaluer(reglage: Partial<Reglages>, populations = seules): Promise<Bilan> {
+  const parPage = await surChaquePage("evaluer", reglage, populations);
   const total = {} as Bilan;
+  for (const p of Object.keys(NOMS) as Population[]) total[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
   for (const b of parPage)
     for (const [p, c] of Object.entries(b) as [Population, Compte][]) {
       total[p] ??= { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
@@ -143,7 +153,7 @@ async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
 }
 
 async function mesurer(reglage: Partial<Reglages>): Promise<Record<Population, Mesure[]>> {
-  const parPage = await surChaquePage("mesurer", reglage);
+  const parPage = await surChaquePage("mesurer", reglage, seules ?? BALAYEES);
   const out = Object.fromEntries(Object.keys(NOMS).map((p) => [p, []])) as unknown as Record<Population, Mesure[]>;
   for (const m of parPage) for (const p of Object.keys(out) as Population[]) out[p].push(...m[p]);
   return out;
@@ -350,7 +360,10 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
 }
 
 try {
-  let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = { reglage: defauts, bilan: await evaluer(defauts) };
+  let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = {
+    reglage: defauts,
+    bilan: await evaluer(defauts, verifOnly ? seules : (seules ?? BALAYEES)),
+  };
   afficher(
     sansSosies ? "Réglages actuels du module, sans les sosies" : "Réglages actuels du module",
     defauts,
@@ -371,7 +384,7 @@ try {
     candidats.sort(ordre);
     const verifies: { reglage: Partial<Reglages>; bilan: Bilan; estime: Candidat }[] = [];
     for (const c of candidats.slice(0, VERIFIES))
-      verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage), estime: c });
+      verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage, seules ?? BALAYEES), estime: c });
     verifies.forEach((v, k) => {
       afficher(
         `Candidat ${k + 1} (estimé : manuscrites réussies ${pc(v.estime.mainsReussies, 1)}, non refusées ${pc(v.estime.mainsNonRefusees, 1)})`,
@@ -383,7 +396,7 @@ try {
     // Handwriting traces passed, then not refused, to the tenth of a percentage point.
     const gain = (b: Bilan) => Math.round((1000 * (2 * b.mains.reussi + b.mains.nonRefuses)) / b.mains.n);
     bons.sort((a, b) => gain(b.bilan) - gain(a.bilan));
-    if (bons.length) choisi = bons[0];
+    if (bons.length) choisi = { reglage: bons[0].reglage, bilan: await evaluer(bons[0].reglage) };
     else console.log("\nAucun candidat vérifié ne tient les cibles : les réglages actuels restent.");
   }
   const durees = (await chronometrer(choisi.reglage)).sort((a, b) => a - b);

@@ -3,6 +3,7 @@ import {
   boite,
   comparer,
   comparerGrilles,
+  confronter,
   conseil,
   DEBORD_MAX,
   departager,
@@ -471,13 +472,20 @@ const MARQUE: Traits = [...KUCHI, [0.7, 0.15, 0.8, 0.25]];
 /** A drawing re-framed once, measured against models re-framed once. */
 const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h);
 
-describe("departager", () => {
-  const contre = (attendu: Traits, dessine: Traits, rivaux: [string, Traits][]) => {
-    const E = grilleDe(trace(dessine));
-    const c = comparerGrilles(grilleDe(modele(attendu)), E);
+describe("confronter and departager", () => {
+  const SANS: Parameters<typeof confronter>[1] = { rotation: 0, cisaillement: 0, etirement: 1 };
+  /** The drawing measured against the asked form, then contested with the rivals on the finer grid. */
+  const contre = (attendu: Traits, dessine: Traits, rivaux: [string, Traits][], d = trace(dessine)) => {
+    const c = comparerGrilles(grilleDe(modele(attendu)), grilleDe(d));
+    const fin = (x: Surface) => normaliser(masqueAlpha(x.px), x.w, x.h, 128);
+    const [reference, ...scores] = confronter(fin(d), c.ajustement, [
+      fin(modele(attendu)),
+      ...rivaux.map(([, t]) => fin(modele(t))),
+    ]);
     return departager(
       c,
-      rivaux.map(([g, t]) => ({ g, comparaison: comparerGrilles(grilleDe(modele(t)), E) })),
+      reference,
+      rivaux.map(([g], k) => ({ g, score: scores[k] })),
       (g) => `On dirait ${g}`,
     );
   };
@@ -513,6 +521,12 @@ describe("departager", () => {
     expect(juger(c)).toBe("reussi");
   });
 
+  it("passes the marked form drawn slanted, and still refuses the plain one drawn slanted", () => {
+    const penche = (t: Traits) => trace(t, { angle: 6, sx: 1.05 });
+    expect(contre(MARQUE, MARQUE, [["口", KUCHI]], penche(MARQUE)).confondu).toBeUndefined();
+    expect(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)).confondu?.g).toBe("口");
+  });
+
   it("names the closest of several rivals that fit as well", () => {
     const c = contre(MARQUE, KUCHI, [
       ["日", HI],
@@ -525,17 +539,16 @@ describe("departager", () => {
     const rate = contre(KOU, KOU_SANS_BARRE, [["二", KOU_SANS_BARRE]]);
     expect(rate.confondu).toBeUndefined();
     expect(conseil(rate)).toBe("Il manque un trait entier.");
-    const vide = departager(comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2), [], (g) => g);
-    expect(juger(vide)).toBe("vide");
+    const vide = comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2);
+    expect(juger(departager(vide, 0, [{ g: "x", score: 1 }], (g) => g))).toBe("vide");
   });
 
-  it("contests against the reference measure when one is given", () => {
-    const E = grilleDe(trace(MARQUE));
-    const c = comparerGrilles(grilleDe(modele(MARQUE)), E);
-    const rival = { g: "口", comparaison: comparerGrilles(grilleDe(modele(KUCHI)), E) };
-    expect(departager(c, [rival], (g) => g).confondu).toBeUndefined();
-    const faible = { ...c, score: rival.comparaison.score };
-    expect(departager(c, [rival], (g) => g, faible).confondu?.g, "a tie goes to the rival").toBe("口");
+  it("refuses on a tie, and scores 1 for the drawing's own shape and 0 for an empty model", () => {
+    const c = comparerGrilles(grilleDe(modele(NA)), grilleDe(modele(NA)));
+    expect(departager(c, 0.9, [{ g: "ナ", score: 0.9 }], (g) => g).confondu?.g, "a tie goes to the rival").toBe("ナ");
+    expect(departager(c, 0.9, [{ g: "ナ", score: 0.89 }], (g) => g).confondu).toBeUndefined();
+    const E = grilleDe(modele(NA));
+    expect(confronter(E, SANS, [E, new Uint8Array(E.length)])).toEqual([1, 0]);
   });
 });
 

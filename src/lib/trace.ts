@@ -58,10 +58,16 @@ export interface Confusion {
   conseil: string;
 }
 
-/** A confusable form's comparison with the drawing. */
+/** A re-framed model with its distance map, for a caller that measures it often. */
+export interface ModeleMesure {
+  grille: InkMask;
+  distances: Float32Array;
+}
+
+/** A confusable form with its contest score against the drawing (`confronter`). */
 export interface Rival {
   g: string;
-  comparaison: TraceComparison;
+  score: number;
 }
 
 /** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
@@ -97,6 +103,11 @@ export interface Reglages {
   cisaillements: readonly number[];
   /** Width-to-height stretches tried, 1 being none; farther from 1 is more lenient. */
   etirements: readonly number[];
+  /**
+   * The distances of the contest with the confusables: sharper than those of the absolute measures, since a
+   * voicing mark or a small kana is a few cells of the grid, which a wide plateau would credit to either form.
+   */
+  departage: { plateau: number; portee: number };
 }
 
 /** Side of the comparison grid, in cells. */
@@ -116,7 +127,8 @@ export const DEBORD_MAX = 0.22;
 
 /** Share of the grid's side spanned by the larger side of a re-framed shape. */
 const REMPLISSAGE = 0.86;
-const CELLULES = GRILLE * GRILLE;
+/** The side of a square grid, from its cell count: the comparison grid, or the contest's finer one. */
+const coteDe = (grille: ArrayLike<number>): number => Math.round(Math.sqrt(grille.length));
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
 const DIAGONALE = 1.41421356;
 const LOIN = 1e6;
@@ -145,6 +157,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
+  departage: Object.freeze({ plateau: 1, portee: 3 }),
 });
 
 /** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
@@ -202,28 +215,28 @@ export function boite(mask: InkMask, largeur: number, hauteur: number): Boite | 
  * larger side spans 55.04 cells, centred. Each grid cell looks at the source pixels it covers and is lit when any
  * of them is, which keeps thin strokes when shrinking and solid shapes when enlarging.
  */
-export function normaliser(mask: InkMask, largeur: number, hauteur: number): InkMask {
-  const grille = new Uint8Array(CELLULES);
+export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote = GRILLE): InkMask {
+  const grille = new Uint8Array(cote * cote);
   const b = boite(mask, largeur, hauteur);
   if (!b) return grille;
   const bw = b.x1 - b.x0 + 1;
   const bh = b.y1 - b.y0 + 1;
-  const k = (GRILLE * REMPLISSAGE) / Math.max(bw, bh);
+  const k = (cote * REMPLISSAGE) / Math.max(bw, bh);
   // Offsets are taken from the box's corner rather than from the mask's, so that the same shape gives the same
   // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
-  const dx = GRILLE / 2 - ((bw - 1) / 2) * k;
-  const dy = GRILLE / 2 - ((bh - 1) / 2) * k;
-  const colDebut = new Int32Array(GRILLE);
-  const colFin = new Int32Array(GRILLE);
-  for (let nx = 0; nx < GRILLE; nx++) {
+  const dx = cote / 2 - ((bw - 1) / 2) * k;
+  const dy = cote / 2 - ((bh - 1) / 2) * k;
+  const colDebut = new Int32Array(cote);
+  const colFin = new Int32Array(cote);
+  for (let nx = 0; nx < cote; nx++) {
     colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
     colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
   }
-  for (let ny = 0; ny < GRILLE; ny++) {
+  for (let ny = 0; ny < cote; ny++) {
     const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
     const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
     if (sy1 < sy0) continue;
-    for (let nx = 0; nx < GRILLE; nx++) {
+    for (let nx = 0; nx < cote; nx++) {
       const sx0 = colDebut[nx];
       const sx1 = colFin[nx];
       if (sx1 < sx0) continue;
@@ -237,7 +250,7 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number): Ink
           }
         }
       }
-      if (encre) grille[ny * GRILLE + nx] = 1;
+      if (encre) grille[ny * cote + nx] = 1;
     }
   }
   return grille;
@@ -245,9 +258,9 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number): Ink
 
 /** Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356). */
 export function distances(grille: InkMask): Float32Array {
-  const n = GRILLE;
-  const d = new Float32Array(CELLULES);
-  for (let i = 0; i < CELLULES; i++) d[i] = grille[i] ? 0 : LOIN;
+  const n = coteDe(grille);
+  const d = new Float32Array(grille.length);
+  for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       const i = y * n + x;
@@ -287,7 +300,7 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
   let n = 0;
   let total = 0;
   const pente = portee - plateau;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
     n++;
     const d = autre[i];
@@ -302,12 +315,12 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
  * other shape, 0 to 1: an omitted stroke leaves one large region where tremor leaves many small ones.
  */
 export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: number): number {
-  const n = GRILLE;
+  const n = coteDe(grille);
   // Every cell is queued at most once, so one grid's worth of indices is enough.
-  const file = new Uint16Array(CELLULES);
-  const vu = new Uint8Array(CELLULES);
+  const file = new Uint16Array(grille.length);
+  const vu = new Uint8Array(grille.length);
   let masseGrille = 0;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
     masseGrille++;
     // Covered cells are marked as visited so that the walk never enters them.
@@ -315,7 +328,7 @@ export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: nu
   }
   if (!masseGrille) return 0;
   let plusGrande = 0;
-  for (let depart = 0; depart < CELLULES; depart++) {
+  for (let depart = 0; depart < grille.length; depart++) {
     if (!grille[depart] || vu[depart]) continue;
     vu[depart] = 1;
     file[0] = depart;
@@ -353,15 +366,16 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const m01 = a.etirement * (a.cisaillement * cos - sin);
   const m10 = sin;
   const m11 = cos;
-  const c = GRILLE / 2;
+  const n = coteDe(grille);
+  const c = n / 2;
   let u0 = Infinity;
   let u1 = -Infinity;
   let v0 = Infinity;
   let v1 = -Infinity;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
-    const x = (i % GRILLE) + 0.5 - c;
-    const y = Math.floor(i / GRILLE) + 0.5 - c;
+    const x = (i % n) + 0.5 - c;
+    const y = Math.floor(i / n) + 0.5 - c;
     const u = m00 * x + m01 * y;
     const v = m10 * x + m11 * y;
     if (u < u0) u0 = u;
@@ -371,7 +385,7 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   }
   sortie.fill(0);
   if (u1 < u0) return;
-  const k = (GRILLE * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
+  const k = (n * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
   const mu = (u0 + u1) / 2;
   const mv = (v0 + v1) / 2;
   const det = m00 * m11 - m01 * m10;
@@ -379,13 +393,13 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const i01 = -m01 / det;
   const i10 = -m10 / det;
   const i11 = m00 / det;
-  for (let ny = 0; ny < GRILLE; ny++) {
+  for (let ny = 0; ny < n; ny++) {
     const v = (ny + 0.5 - c) / k + mv;
-    for (let nx = 0; nx < GRILLE; nx++) {
+    for (let nx = 0; nx < n; nx++) {
       const u = (nx + 0.5 - c) / k + mu;
       const sx = Math.floor(i00 * u + i01 * v + c);
       const sy = Math.floor(i10 * u + i11 * v + c);
-      if (sx >= 0 && sx < GRILLE && sy >= 0 && sy < GRILLE && grille[sy * GRILLE + sx]) sortie[ny * GRILLE + nx] = 1;
+      if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
     }
   }
 }
@@ -472,7 +486,7 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
-  const essai = new Uint8Array(CELLULES);
+  const essai = new Uint8Array(E.length);
   const essayer = (a: Ajustement): void => {
     if (
       a.rotation === best.ajustement.rotation &&
@@ -494,24 +508,57 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
 }
 
 /**
- * Refuses a drawing that fits a confusable form at least as well as the asked one. `reference` is the drawing
- * measured against the asked form exactly as the rivals were (same model resolution), so that the contest is
- * fair; it defaults to `c`. Only a drawing that would otherwise pass or nearly pass is contested, so a refused
- * drawing keeps the advice of its own faults. The closest rival (highest score) is named.
+ * Contest scores of a re-framed drawing against re-framed models (any one grid side, the drawing's): the harmonic
+ * mean of coverage and precision under the contest's distances (`departage`), the better of the drawing as drawn
+ * and under `ajustement` (the fit found for the asked form). Every model is measured on the same few versions of
+ * the drawing, so that none gains from a fit of its own; a model without ink scores 0.
+ */
+export function confronter(
+  E: InkMask,
+  ajustement: Ajustement,
+  modeles: readonly (InkMask | ModeleMesure)[],
+  r: Readonly<Reglages> = REGLAGES,
+): number[] {
+  const versions = [E];
+  const a = ajustement;
+  if (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1) {
+    const v = new Uint8Array(E.length);
+    deformer(E, a, v);
+    versions.push(v);
+  }
+  const dVersions = versions.map(distances);
+  const { plateau, portee } = r.departage;
+  return modeles.map((x) => {
+    const M = x instanceof Uint8Array ? x : x.grille;
+    if (!masse(M) || !masse(E)) return 0;
+    const dM = x instanceof Uint8Array ? distances(M) : x.distances;
+    let meilleur = 0;
+    versions.forEach((V, k) => {
+      const c = proximite(M, dVersions[k], plateau, portee);
+      const p = proximite(V, dM, plateau, portee);
+      const s = c + p > 0 ? (2 * c * p) / (c + p) : 0;
+      if (s > meilleur) meilleur = s;
+    });
+    return meilleur;
+  });
+}
+
+/**
+ * Refuses a drawing that fits a confusable form at least as well as the asked one: `reference` is the asked
+ * form's contest score, each rival's its own (`confronter`). Only a drawing that would otherwise pass or nearly
+ * pass is contested, so a refused drawing keeps the advice of its own faults. The closest rival is named.
  */
 export function departager(
   c: TraceComparison,
+  reference: number,
   rivaux: readonly Rival[],
   conseilDe: (g: string) => string,
-  reference: TraceComparison = c,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
   const v = juger(c, r);
   if (v !== "reussi" && v !== "presque") return c;
   let proche: Rival | null = null;
-  for (const x of rivaux)
-    if (!x.comparaison.vide && x.comparaison.score >= reference.score)
-      if (!proche || x.comparaison.score > proche.comparaison.score) proche = x;
+  for (const x of rivaux) if (x.score >= reference && (!proche || x.score > proche.score)) proche = x;
   return proche ? { ...c, confondu: { g: proche.g, conseil: conseilDe(proche.g) } } : c;
 }
 

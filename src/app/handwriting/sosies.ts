@@ -4,9 +4,12 @@
 import { conseilSosie, sosiesFixes } from "../../lib/sosies";
 import {
   comparerGrilles,
+  confronter,
   departager,
+  distances,
   type InkMask,
   juger,
+  type ModeleMesure,
   normaliser,
   REGLAGES,
   type Reglages,
@@ -17,10 +20,16 @@ import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
 import { attendrePolice, policePrete } from "./typeface";
 
 /**
- * Pixel side of the surface the confusables' models are rendered on. A 64-cell grid holds no more detail than a
- * glyph about 120 pixels high gives; larger only costs rendering and read-back.
+ * Side of the contest's grid: twice the comparison grid's, since a voicing mark on a yōon, or the ring against
+ * the two strokes, is only a few cells of the comparison grid.
  */
-export const COTE_SOSIE = 192;
+export const COTE_DEPARTAGE = 128;
+
+/**
+ * Pixel side of the surface the models are rendered on for the contest and the neighbour search: enough for the
+ * contest's grid (a glyph spans 86 % of it), no more, since larger only costs rendering and read-back.
+ */
+export const COTE_SOSIE = 320;
 
 /** Neighbours kept besides those the absolute lines would let through: the closest by score. */
 export const VOISINS_PROCHES = 3;
@@ -33,7 +42,13 @@ export interface Forme {
 }
 
 let hors: CanvasRenderingContext2D | null = null;
-const grilles = new Map<string, InkMask>();
+/** A form's model on the comparison grid, and on the contest's with its distance map. */
+interface Grilles {
+  grille: InkMask;
+  fine: ModeleMesure;
+}
+/** Each form's models, by face. */
+const grilles = new Map<string, Grilles>();
 /** The confusables of each form and face, by the settings their neighbours were found under. */
 const sosies = new WeakMap<Readonly<Reglages>, Map<string, string[]>>();
 
@@ -41,10 +56,11 @@ const sosies = new WeakMap<Readonly<Reglages>, Map<string, string[]>>();
 const memeLettre = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
 
 /**
- * A form's model as a grid, rendered in `famille` at the reduced size; null while its face is still loading
- * (the load is then asked for, and nothing rendered in a fallback face is kept).
+ * A form's model on the comparison grid and on the contest's, rendered once in `famille` at the reduced size;
+ * null while its face is still loading (the load is then asked for, and nothing rendered in a fallback face is
+ * kept).
  */
-export function grilleSosie(g: string, famille: string): InkMask | null {
+export function grillesSosie(g: string, famille: string): Grilles | null {
   const cle = `${famille}\u0000${g}`;
   const deja = grilles.get(cle);
   if (deja) return deja;
@@ -54,10 +70,17 @@ export function grilleSosie(g: string, famille: string): InkMask | null {
   }
   hors ??= surfaceHorsEcran(COTE_SOSIE, COTE_SOSIE);
   const m = masqueModele(hors, g, COTE_SOSIE, COTE_SOSIE, famille);
-  const grille = normaliser(m.masque, m.largeur, m.hauteur);
-  grilles.set(cle, grille);
-  return grille;
+  const fine = normaliser(m.masque, m.largeur, m.hauteur, COTE_DEPARTAGE);
+  const out = {
+    grille: normaliser(m.masque, m.largeur, m.hauteur),
+    fine: { grille: fine, distances: distances(fine) },
+  };
+  grilles.set(cle, out);
+  return out;
 }
+
+/** A form's model on the comparison grid, as `grillesSosie` renders it. */
+export const grilleSosie = (g: string, famille: string): InkMask | null => grillesSosie(g, famille)?.grille ?? null;
 
 /**
  * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then the
@@ -107,12 +130,20 @@ export function comparerTrace(
   const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
   const v = juger(c, r);
   if (v !== "reussi" && v !== "presque") return c;
-  const propre = grilleSosie(f.g, famille);
+  const propre = grillesSosie(f.g, famille);
   if (!propre) return c;
-  const rivaux = [];
+  const rivaux: { g: string; fine: ModeleMesure }[] = [];
   for (const g of sosiesDe(f, famille, voisinage)) {
-    const grille = grilleSosie(g, famille);
-    if (grille) rivaux.push({ g, comparaison: comparerGrilles(grille, E, r) });
+    const x = grillesSosie(g, famille);
+    if (x) rivaux.push({ g, fine: x.fine });
   }
-  return departager(c, rivaux, (g) => conseilSosie(f.g, g), comparerGrilles(propre, E, r), r);
+  const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
+  const [reference, ...scores] = confronter(fin, c.ajustement, [propre.fine, ...rivaux.map((x) => x.fine)], r);
+  return departager(
+    c,
+    reference,
+    rivaux.map((x, k) => ({ g: x.g, score: scores[k] })),
+    (g) => conseilSosie(f.g, g),
+    r,
+  );
 }
