@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { OrvaWindow as Orva } from "../src/app/core/automation";
 import { launchChromium } from "./support/chromium";
 
 const dist = process.env.ORVA_DIST ?? "dist";
@@ -23,6 +24,98 @@ describe("deliveries", () => {
       expect(failed).toEqual([]);
     } finally {
       await browser.close();
+    }
+  });
+
+  it("traces from file:// against the glyph face that the file carries, cut down to the traced characters", async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      await page.addInitScript(() => {
+        (window as unknown as { ORVA_GRAINE: number }).ORVA_GRAINE = 1;
+      });
+      await page.goto(`file://${resolve(dist, "autonome/orvalis.html")}`);
+      await page.waitForFunction(() => "ORVA" in window);
+      for (const g of ["あ", "Ж"]) {
+        const r = await page.evaluate(async (g) => {
+          const O = (window as unknown as Orva).ORVA;
+          Object.assign(O.state().set, { trace: 1, sound: 0, type: 0 });
+          const it = Object.values(O.data.items).find((x) => x.g === g)!;
+          for (let essai = 0; essai < 20; essai++) {
+            O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: it.t, it: [it.i] });
+            for (let k = 0; k < 60; k++) {
+              const c = O.cur();
+              if (!c) break;
+              if (c.card.k === "trace") {
+                const rapport = await O.tracer(true);
+                const voisins = (await O.mesurerVoisins()) as { g: string; couverture: number; precision: number }[];
+                return { rapport, voisins };
+              }
+              (document.getElementById("verdict-go") as HTMLElement).click();
+            }
+          }
+          return null;
+        }, g);
+        expect(r, g).not.toBeNull();
+        expect(r?.rapport, g).toMatchObject({ verdict: "reussi", sansModele: false });
+        // Boxes drawn for missing glyphs would all look alike: the neighbours must not.
+        const [soi, ...autres] = r?.voisins ?? [];
+        expect(soi).toMatchObject({ g, couverture: 1, precision: 1 });
+        expect(autres.length).toBeGreaterThan(0);
+        expect(
+          autres.filter((v) => v.couverture === 1 && v.precision === 1).map((v) => v.g),
+          g,
+        ).toEqual([]);
+        const face = await page.evaluate((g) => {
+          const point = g.codePointAt(0) as number;
+          const faces: { status: string; range: string }[] = [];
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/["']/g, "") === "Noto Sans JP")
+              faces.push({ status: f.status, range: f.unicodeRange });
+          });
+          const covering = faces.filter((f) =>
+            f.range.split(",").some((part) => {
+              const [a, b = a] = part.trim().replace(/^U\+/i, "").split("-");
+              return Number.parseInt(a, 16) <= point && point <= Number.parseInt(b, 16);
+            }),
+          );
+          // The face draws the character unlike the generic faces alone.
+          const ink = (family: string) => {
+            const c = document.createElement("canvas");
+            c.width = 64;
+            c.height = 64;
+            const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+            ctx.font = `48px ${family}`;
+            ctx.fillText(g, 8, 52);
+            return Array.from(ctx.getImageData(0, 0, 64, 64).data).join();
+          };
+          return {
+            covering,
+            unlikeSerif: ink('"Noto Sans JP", serif') !== ink("serif"),
+            unlikeMono: ink('"Noto Sans JP", monospace') !== ink("monospace"),
+          };
+        }, g);
+        expect(
+          face.covering.map((f) => f.status),
+          g,
+        ).toEqual(["loaded"]);
+        expect(face, g).toMatchObject({ unlikeSerif: true, unlikeMono: true });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("embeds the glyph face in the standalone file only, as data, and no other face", () => {
+    const autonome = read("autonome/orvalis.html");
+    const rules = autonome.match(/@font-face\{[^}]*\}/g) ?? [];
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) {
+      expect(rule).toContain("font-family:'Noto Sans JP'");
+      expect(rule).toContain("src:url(data:font/woff2;base64,");
     }
   });
 

@@ -327,12 +327,15 @@ describe("verdicts and the second chance", () => {
     const page = await app.open({ stored: apprenant("ja"), clock: true });
     const id = await carteTrace(page, "き");
     const r = (await tracer(page, "approx")) as Rapport;
-    expect(r).toMatchObject({ verdict: "reussi", dessine: "き", verrou: true, secondeChance: true });
+    expect(r).toMatchObject({ verdict: "reussi", dessine: "き", verrou: true, secondeChance: true, sansModele: false });
     expect(await titre(page)).toBe("Le tracé y est");
     expect(await corps(page)).toMatch(/^き · ki( — .*)?$/);
     expect(await page.locator("#verdict").getAttribute("class")).toContain("is-right");
     expect((await jauge(page)).verdict).toBe("reussi");
     expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { r: 1, l: 0, w: 0 } });
+    expect(await page.locator(".trace").getByRole("button", { name: "Passer" }).isHidden(), "graded: no passing").toBe(
+      true,
+    );
     const i = (await currentCard(page))?.i;
     await page.clock.runFor(5000);
     expect((await currentCard(page))?.i).toBe(i);
@@ -473,6 +476,11 @@ describe("typeface readiness", () => {
       await retenue;
       await route.continue();
     });
+    // An offline shell installed meanwhile would serve the face from its cache, out of the route's reach.
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const k of await caches.keys()) await caches.delete(k);
+    });
     // The page's load event waits for the held face: only its script is awaited.
     await page.reload({ waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => "ORVA" in window);
@@ -490,6 +498,44 @@ describe("typeface readiness", () => {
     lacher();
     expect((await rapport)?.verdict).toBe("reussi");
     expect(await page.evaluate(() => document.fonts.check('100px "Noto Sans JP"', "Ж"))).toBe(true);
+  });
+});
+
+describe("a glyph face that cannot draw the character", () => {
+  it("says so, grades nothing, and leaves the card to be passed, uncounted", async () => {
+    // Every file of the glyph face points to one that is not there: the face fails to load.
+    const page = await app.open({
+      stored: apprenant("ja"),
+      html: (t) => t.replace(/polices\/noto-sans-jp-[^)'"]+\.woff2/g, "polices/introuvable.woff2"),
+    });
+    const id = await carteTrace(page, "あ");
+    const note = page.locator(".trace-sans-modele");
+    await note.waitFor({ state: "visible" });
+    expect(await note.textContent()).toBe(
+      "Le modèle de ce caractère ne s'affiche pas sur cet appareil, le tracé ne peut donc pas être jugé. Passe cette carte\u00a0: elle ne compte pas.",
+    );
+    expect(await note.getAttribute("role")).toBe("status");
+    for (const hidden of [".trace-boite", ".trace-jauge", ".trace-outils"])
+      expect(await page.locator(hidden).isHidden(), hidden).toBe(true);
+    expect(await verifier(page).isHidden()).toBe(true);
+    const passer = page.locator(".trace").getByRole("button", { name: "Passer" });
+    expect(await passer.evaluate((b) => b === document.activeElement), "the way on has the keyboard").toBe(true);
+    const statuts = await page.evaluate(() => {
+      const out: string[] = [];
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/["']/g, "") === "Noto Sans JP" && f.status !== "unloaded") out.push(f.status);
+      });
+      return [...new Set(out)];
+    });
+    expect(statuts, "the faces asked for have failed").toEqual(["error"]);
+
+    const r = (await tracer(page, true)) as Rapport;
+    expect(r).toMatchObject({ verdict: null, sansModele: true, verrou: false, couverture: null });
+    expect(await page.locator("#verdict").isHidden()).toBe(true);
+    const i = (await currentCard(page))?.i as number;
+    await passer.press("Enter");
+    expect((await currentCard(page))?.i).toBe(i + 1);
+    expect((await record(page)).srs[id], "neither right nor wrong").toBeUndefined();
   });
 });
 

@@ -7,8 +7,9 @@ type OutputChunk = Rolldown.OutputChunk;
 
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
+import type { Item } from "../src/data/types";
 import { cacheName } from "./fingerprint";
-import { faceBytes, selectFonts } from "./fonts";
+import { embeddedGlyphFace, faceBytes, selectFonts } from "./fonts";
 import { renderIcon } from "./icons";
 
 const MANIFEST = {
@@ -54,6 +55,14 @@ async function offlineShell(cached: { name: string; source: string | Uint8Array 
   return out.code.replace(/^export \{\s*\};?\s*$/m, "");
 }
 
+/** The characters of the kana and letter items, both cases of a letter: what a trace card may ask for. */
+export function traceCharacters(items: Iterable<Item>): string {
+  const out = new Set<string>();
+  for (const it of items)
+    if (it.t === "kana" || it.t === "letter") for (const ch of `${it.g}${it.g2 ?? ""}`) out.add(ch);
+  return [...out].join("");
+}
+
 /**
  * Turns the built page into the three deliveries: `web/` (hosted, installable, self-hosted
  * typefaces), `android/` (the native host's page) and `autonome/orvalis.html` (one file).
@@ -78,7 +87,8 @@ export function deliveriesPlugin(): Plugin {
         .replace("</body>", `${inlineScript(js.code)}\n</body>`);
       for (const f of [html, js, ...css]) delete bundle[f.fileName];
 
-      const corpusText = JSON.stringify(corpusOrThrow());
+      const corpus = corpusOrThrow();
+      const corpusText = JSON.stringify(corpus);
       const fonts = selectFonts(corpusText + page, "polices/");
       const fontStyle = `<style>${fonts.css}</style>`;
       const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
@@ -104,7 +114,10 @@ export function deliveriesPlugin(): Plugin {
       const cached = [...Object.entries(foundation).map(([name, source]) => ({ name, source })), ...faces];
       emit("web/sw.js", await offlineShell(cached));
       emit("android/index.html", withHead(fontStyle));
-      emit("autonome/orvalis.html", page);
+      // One file, nothing beside it: the glyph face travels inside, cut down to what tracing draws, so that a
+      // machine without a Japanese face still grades against the right shapes.
+      const embedded = await embeddedGlyphFace(traceCharacters(Object.values(corpus.items)));
+      emit("autonome/orvalis.html", withHead(`<style>${embedded.css}</style>`));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatRange, selectFonts, usedCodePoints, withoutPoints } from "./fonts";
+import { embeddedGlyphFace, formatRange, pointRanges, selectFonts, usedCodePoints, withoutPoints } from "./fonts";
 
 describe("withoutPoints", () => {
   it.each([
@@ -51,5 +51,34 @@ describe("usedCodePoints", () => {
     ["a character outside the basic plane", "𠮟", [0x20b9f]],
   ])("counts %s", (_label, text, expected) => {
     expect(usedCodePoints(text).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
+  });
+});
+
+describe("embeddedGlyphFace", () => {
+  const ranges = (css: string) => css.split("\n").map((rule) => /unicode-range:([^}]+)/.exec(rule)?.[1] ?? "");
+
+  it("embeds exactly the characters asked for, from each file that holds some, and not the combining acute", async () => {
+    const face = await embeddedGlyphFace("あいうアЖжЁ\u0301あ");
+    expect(face.points).toEqual([0x401, 0x416, 0x436, 0x3042, 0x3044, 0x3046, 0x30a2]);
+    expect(ranges(face.css).sort()).toEqual(["U+0401,U+0416,U+0436", "U+3042,U+3044,U+3046,U+30A2"]);
+    for (const rule of face.css.split("\n")) expect(rule).toMatch(/src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]+\)/);
+    expect(face.bytes).toBeGreaterThan(0);
+  });
+
+  it("grows with the characters: a cut face, not the whole file", async () => {
+    const one = await embeddedGlyphFace("あ");
+    const many = await embeddedGlyphFace("あいうえおかきくけこ");
+    expect(many.bytes).toBeGreaterThan(one.bytes);
+    expect(one.bytes).toBeLessThan(4000);
+  });
+});
+
+describe("pointRanges", () => {
+  it.each([
+    [[], ""],
+    [[0x41], "U+0041"],
+    [[0x43, 0x41, 0x42, 0x45, 0x42], "U+0041-0043,U+0045"],
+  ])("%j → %s", (points, want) => {
+    expect(formatRange(pointRanges(points))).toBe(want);
   });
 });

@@ -119,3 +119,62 @@ export async function faceBytes(files: FontFile[], usedText: string): Promise<Ui
     }),
   );
 }
+
+/** Consecutive code points as ranges, in order. */
+export function pointRanges(points: readonly number[]): [number, number][] {
+  const out: [number, number][] = [];
+  for (const p of [...new Set(points)].sort((a, b) => a - b)) {
+    const last = out[out.length - 1];
+    if (last && p === last[1] + 1) last[1] = p;
+    else out.push([p, p]);
+  }
+  return out;
+}
+
+/** What the standalone file embeds of the glyph face. */
+export interface EmbeddedFace {
+  /** @font-face rules whose sources are data: addresses. */
+  css: string;
+  /** The code points embedded, in order. */
+  points: number[];
+  /** Bytes of the embedded font files, before their base64 encoding. */
+  bytes: number;
+}
+
+/**
+ * The glyph face (Noto Sans JP) cut down to exactly the characters of `chars`, as @font-face rules that carry
+ * their files inline: a page opened from a file, on a machine without that face, still draws those characters
+ * in it. Each of the packaged files that holds some of them gives one rule, whose unicode-range is exactly the
+ * characters taken from it. Characters the face leaves to other fonts (the combining acute) are not taken.
+ */
+export async function embeddedGlyphFace(chars: string): Promise<EmbeddedFace> {
+  const pkg = "noto-sans-jp";
+  const dir = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
+  const css = readFileSync(join(dir, "400.css"), "utf8");
+  const left = new Set(usedCodePoints(chars).filter((c) => !(LEFT_OUT[pkg] ?? []).includes(c)));
+  const rules: string[] = [];
+  const points: number[] = [];
+  let bytes = 0;
+  for (const block of css.split(/(?=\/\* )/)) {
+    const shipped = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    const woff2 = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+    const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
+    if (!shipped || !woff2 || !family) continue;
+    const ranges = parseRange(shipped);
+    // A character in two files is taken from the first.
+    const here = [...left].filter((c) => ranges.some(([a, b]) => c >= a && c <= b));
+    if (here.length === 0) continue;
+    for (const c of here) left.delete(c);
+    const file = await subsetFont(readFileSync(join(dir, "files", woff2)), String.fromCodePoint(...here), {
+      targetFormat: "woff2",
+    });
+    bytes += file.length;
+    points.push(...here);
+    rules.push(
+      `@font-face{font-family:${family};font-style:normal;font-display:swap;font-weight:400;` +
+        `src:url(data:font/woff2;base64,${Buffer.from(file).toString("base64")}) format('woff2');` +
+        `unicode-range:${formatRange(pointRanges(here))}}`,
+    );
+  }
+  return { css: rules.join("\n"), points: points.sort((a, b) => a - b), bytes };
+}

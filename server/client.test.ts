@@ -3,31 +3,19 @@ import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ContexteFusion, fusionner, type SyncPayload } from "../src/app/account/fusion";
+import { aSynchroniser, type ContexteFusion, fusionner, type SyncPayload } from "../src/app/account/fusion";
+import { DEF } from "../src/app/core/record";
 import { OrvaSync, type StockageSync } from "../src/lib/sync";
 import { creerGestionnaire } from "./handler";
 import { ecouter } from "./node";
 import type { Store } from "./store";
 import { storeSqlite } from "./store-sqlite";
 
-const DEFAUTS = { sound: 1, trace: 1, type: 1, len: 16, theme: "auto", rappel: 1, heure: 1140 };
-const ctx: ContexteFusion = { estCours: (c) => ["ja", "ru", "en"].includes(c), defauts: DEFAUTS };
+const ctx: ContexteFusion = { estCours: (c) => ["ja", "ru", "en"].includes(c), defauts: DEF.set };
 const fusion = (a: SyncPayload, b: SyncPayload) => fusionner(a, b, ctx);
 const MOT_DE_PASSE = "une phrase de passe très secrète";
 
-const payload = (o: Partial<SyncPayload>): SyncPayload => ({
-  v: 1,
-  course: "ja",
-  srs: {},
-  u: {},
-  log: {},
-  jours: [],
-  niv: {},
-  base: {},
-  set: { sound: 1, trace: 1, type: 1, len: 16, theme: "auto" },
-  setAt: 0,
-  ...o,
-});
+const payload = (o: Partial<SyncPayload>): SyncPayload => ({ ...aSynchroniser(structuredClone(DEF)), ...o });
 
 /** A promise and the function that settles it. */
 function signal() {

@@ -1,20 +1,9 @@
 /** Node's http in front of a Fetch-API handler: each request bridged to a Request, each Response streamed back. */
-import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
 import { Readable } from "node:stream";
 import type { Gestionnaire } from "./handler";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".css": "text/css; charset=utf-8",
-};
+import { statique } from "./statique.mjs";
 
 /** Settings of the Node server. */
 export interface OptionsNode {
@@ -63,50 +52,17 @@ export const META_SYNCHRONISEUR = '<meta name="orva-synchroniseur" content="/" /
 export const annoncerSynchroniseur = (html: string): string =>
   html.replace(/<head(\s[^>]*)?>/i, (tete) => `${tete}\n${META_SYNCHRONISEUR}`);
 
-function servirFichier(racine: string, req: IncomingMessage, res: ServerResponse): void {
-  let chemin: string;
-  try {
-    chemin = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  // Resolve inside the root only: no ".." escapes.
-  let fichier = normalize(join(racine, chemin));
-  if (fichier !== racine && !fichier.startsWith(racine + sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  try {
-    if (statSync(fichier).isDirectory()) fichier = join(fichier, "index.html");
-    statSync(fichier);
-  } catch {
-    res.writeHead(404).end();
-    return;
-  }
-  const entetes = {
-    "content-type": TYPES[extname(fichier)] ?? "application/octet-stream",
-    "cache-control": "no-cache",
-  };
-  if (extname(fichier) === ".html") {
-    res.writeHead(200, entetes).end(annoncerSynchroniseur(readFileSync(fichier, "utf8")));
-    return;
-  }
-  res.writeHead(200, entetes);
-  createReadStream(fichier).pipe(res);
-}
-
 /** Starts listening; resolves with the server and its address once it listens. */
 export function ecouter(
   gestionnaire: Gestionnaire,
   options: OptionsNode = {},
 ): Promise<{ server: Server; url: string }> {
   const host = options.host ?? "127.0.0.1";
-  const racine = options.statique ? resolve(options.statique) : null;
+  const servirFichier = options.statique ? statique(options.statique, { page: annoncerSynchroniseur }) : null;
   const server = createServer((req, res) => {
     const chemin = (req.url ?? "/").split("?")[0] ?? "/";
-    if (racine && !chemin.startsWith("/api/")) {
-      servirFichier(racine, req, res);
+    if (servirFichier && !chemin.startsWith("/api/")) {
+      servirFichier(req, res);
       return;
     }
     const transmis = options.derriereProxy

@@ -1,39 +1,13 @@
 /** The embedded store: one SQLite file in WAL mode; every versioned write in one immediate transaction. */
 import Database from "better-sqlite3";
-import type { Compte, Ecriture, Progression, Store } from "./store";
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS comptes (
-  id INTEGER PRIMARY KEY,
-  pseudo TEXT NOT NULL,
-  pseudo_cle TEXT NOT NULL UNIQUE,
-  hash TEXT NOT NULL,
-  cree INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS jetons (
-  empreinte TEXT PRIMARY KEY,
-  compte INTEGER NOT NULL REFERENCES comptes(id) ON DELETE CASCADE,
-  vu INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS jetons_compte ON jetons(compte);
-CREATE TABLE IF NOT EXISTS progressions (
-  compte INTEGER PRIMARY KEY REFERENCES comptes(id) ON DELETE CASCADE,
-  version INTEGER NOT NULL,
-  data TEXT,
-  maj INTEGER
-);`;
-
-// A token's last use is rewritten at most this often, in ms, so that reads stay reads.
-const RAFRAICHIR_VU_MS = 86_400_000;
+import type { Ecriture, Store } from "./store";
+import { compte, issueEcriture, type LigneProgression, progression, schema, suiteJeton } from "./store-sql";
 
 interface LigneCompte {
   id: number;
   pseudo: string;
   hash: string;
 }
-
-const compte = (l: LigneCompte | undefined): Compte | null =>
-  l ? { id: String(l.id), pseudo: l.pseudo, hash: l.hash } : null;
 
 /** Opens (and creates when needed) the store in a file, or in memory for ":memory:". */
 export function storeSqlite(fichier: string): Store {
@@ -42,7 +16,7 @@ export function storeSqlite(fichier: string): Store {
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.exec(SCHEMA);
+  db.exec(schema({ cle: "INTEGER PRIMARY KEY", entier: "INTEGER" }));
 
   const insererCompte = db.prepare("INSERT INTO comptes (pseudo, pseudo_cle, hash, cree) VALUES (?, ?, ?, ?)");
   const insererJeton = db.prepare("INSERT INTO jetons (empreinte, compte, vu) VALUES (?, ?, ?)");
@@ -60,13 +34,10 @@ export function storeSqlite(fichier: string): Store {
   const supprimer = db.prepare("DELETE FROM comptes WHERE id = ?");
   const lecture = db.prepare("SELECT version, data, maj FROM progressions WHERE compte = ?");
   const ecriture = db.prepare(
-    "UPDATE progressions SET version = version + 1, data = ?, maj = ? WHERE compte = ? AND version = ?",
+    "UPDATE progressions SET version = version + 1, data = ?, maj = ? WHERE compte = ? AND version = ? RETURNING version",
   );
 
-  const lireLigne = (id: string): Progression => {
-    const l = lecture.get(id) as { version: number; data: string | null; maj: number | null } | undefined;
-    return l ? { version: l.version, data: l.data, updatedAt: l.maj } : { version: 0, data: null, updatedAt: null };
-  };
+  const lireLigne = (id: string) => lecture.get(id) as LigneProgression | undefined;
 
   const creer = db.transaction((pseudo: string, cle: string, hash: string, jeton: string, maintenant: number) => {
     if (parPseudo.get(cle)) return null;
@@ -77,10 +48,8 @@ export function storeSqlite(fichier: string): Store {
   });
 
   const ecrire = db.transaction((id: string, base: number, data: string, maintenant: number): Ecriture => {
-    const r = ecriture.run(data, maintenant, id, base);
-    if (r.changes === 1) return { ok: true, version: base + 1, updatedAt: maintenant };
-    const actuelle = lireLigne(id);
-    return { ok: false, version: actuelle.version, data: actuelle.data };
+    const ecrite = ecriture.get(data, maintenant, id, base) as { version: number } | undefined;
+    return issueEcriture(ecrite, ecrite ? undefined : lireLigne(id), maintenant);
   });
 
   const changer = db.transaction((id: string, hash: string, garder: string) => {
@@ -98,11 +67,12 @@ export function storeSqlite(fichier: string): Store {
     async compteParJeton(jeton, depuis, maintenant) {
       const l = parJeton.get(jeton) as (LigneCompte & { vu: number }) | undefined;
       if (!l) return null;
-      if (l.vu < depuis) {
+      const suite = suiteJeton(l.vu, depuis, maintenant);
+      if (suite === "perime") {
         retirer.run(jeton);
         return null;
       }
-      if (maintenant - l.vu > RAFRAICHIR_VU_MS) marquerVu.run(maintenant, jeton);
+      if (suite === "rafraichir") marquerVu.run(maintenant, jeton);
       return compte(l);
     },
     async ajouterJeton(id, jeton, maintenant) {
@@ -118,7 +88,7 @@ export function storeSqlite(fichier: string): Store {
       supprimer.run(id);
     },
     async lire(id) {
-      return lireLigne(id);
+      return progression(lireLigne(id));
     },
     async ecrire(id, base, data, maintenant) {
       return ecrire.immediate(id, base, data, maintenant);

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { ProgressRecord, Settings } from "../core/record";
+import { DEF, type ProgressRecord, type Settings } from "../core/record";
 import {
   adoption,
   aSynchroniser,
@@ -11,21 +11,10 @@ import {
   type SyncPayload,
 } from "./fusion";
 
-const DEFAUTS: Settings = { sound: 1, trace: 1, type: 1, len: 16, theme: "auto", rappel: 1, heure: 1140 };
+const DEFAUTS: Settings = DEF.set;
 const ctx: ContexteFusion = { estCours: (c) => ["en", "es", "ja", "ru"].includes(c), defauts: DEFAUTS };
 
-const record = (o: Partial<ProgressRecord> = {}): ProgressRecord => ({
-  course: "ja",
-  srs: {},
-  u: {},
-  log: {},
-  jours: [],
-  niv: {},
-  base: {},
-  setAt: 0,
-  set: { ...DEFAUTS },
-  ...o,
-});
+const record = (o: Partial<ProgressRecord> = {}): ProgressRecord => ({ ...structuredClone(DEF), ...o });
 
 const payload = (o: Partial<SyncPayload> = {}): SyncPayload => ({ ...aSynchroniser(record()), ...o });
 

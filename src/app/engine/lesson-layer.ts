@@ -14,6 +14,39 @@ import { summaryView } from "./summary";
 import { buildVerdictPanel, hideVerdict } from "./verdict";
 
 const layer = () => byId("lesson");
+
+/** What a keyboard can reach: enabled, not hidden. */
+const CONTROLS =
+  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/** Key presses so far, a held key's repeats not counted; and the press that each key now down began with. */
+let presses = 0;
+const pressOf = new Map<string, number>();
+/** The presses made before the current card was shown. */
+let pressesBeforeCard = 0;
+
+/**
+ * Puts the keyboard on the card's first control, or on the lesson's close control when the card has none: a
+ * keyboard or switch learner starts every card from its top, never from the page's.
+ */
+function focusFirstControl(): void {
+  const first = [...stage().querySelectorAll<HTMLElement>(CONTROLS)].find((e) => e.getClientRects().length > 0);
+  (first ?? layer().querySelector<HTMLElement>(".lesson-bar .close"))?.focus({ preventScroll: true });
+}
+
+/**
+ * Enter or Space that went down before the card was shown (the "Continuer" that led to it, held or repeating)
+ * must not answer the card's first control, which now has the focus.
+ */
+function holdBackEarlyKeys(ev: KeyboardEvent): void {
+  if (ev.key !== "Enter" && ev.key !== " ") return;
+  const press = pressOf.get(ev.key);
+  if (press !== undefined && press <= pressesBeforeCard) {
+    ev.preventDefault();
+    ev.stopPropagation();
+  }
+}
+
 /** The stage where each card's screen is built. */
 export const stage = (): HTMLElement => byId("stage");
 
@@ -45,6 +78,17 @@ export function buildLessonLayer(): void {
     el("div", { class: "stage", id: "stage" }),
     buildVerdictPanel(advance),
   );
+  // Counted before any handler: a key still held (or repeating) keeps the press it began with.
+  document.addEventListener(
+    "keydown",
+    (ev) => {
+      if (!ev.repeat || !pressOf.has(ev.key)) pressOf.set(ev.key, ++presses);
+    },
+    true,
+  );
+  window.addEventListener("keyup", (ev) => pressOf.delete(ev.key));
+  // Seen before the controls' own handlers (a typed answer's Enter).
+  for (const type of ["keydown", "keyup"] as const) stage().addEventListener(type, holdBackEarlyKeys, true);
   // Back closes the lesson as ✕ does.
   closeOnBack(() => !layer().hidden, closeLesson);
 }
@@ -94,8 +138,10 @@ function show(): void {
   }
   // A trace exercise's measuring hooks stay on the lesson until it closes: they serve its most recent one.
   stage().replaceChildren();
+  pressesBeforeCard = presses;
   hooks.engine.renderCard(at.card, IT[at.card.id]);
   layer().scrollTop = 0;
+  focusFirstControl();
 }
 
 /** Goes to the next card. */

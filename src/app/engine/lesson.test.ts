@@ -18,6 +18,7 @@ import {
   REVIEW_MIN_CARDS,
   reviewCards,
   running,
+  skip,
   step,
 } from "./lesson";
 import { EASE_HARD, EASE_RIGHT, EASE_START } from "./schedule";
@@ -146,6 +147,21 @@ describe("a lesson from open to finish", () => {
     answer("hb1", true);
     answer("hb3", true);
     expect(finish()).toMatchObject({ failedDue: 1 });
+  });
+
+  it("counts a skipped card apart: not answered, not in the score, nothing scheduled, the stop still passed", () => {
+    const u1 = unitsOf("ja")[0];
+    open(u1, cards("hb1", "hb2", "hb3"));
+    answer("hb1", true);
+    next();
+    skip();
+    next();
+    answer("hb3", false);
+    next();
+    const summary = finish(T0);
+    expect(summary).toMatchObject({ score: 50, answered: 2, skipped: 1 });
+    expect(Object.keys(S.srs).sort()).toEqual(["hb1", "hb3"]);
+    expect(S.u.u1).toBe(1);
   });
 
   it("leaves passes and days alone after a review", () => {

@@ -32,6 +32,8 @@ export interface Lesson {
   answered: number;
   /** Items answered wrong at least once, in order of the first wrong answer. */
   failed: string[];
+  /** Cards left without an answer ("Passer" on a trace card): neither right nor wrong, nothing scheduled. */
+  skipped: number;
   /** When the lesson opened (ms since the epoch). */
   t0: number;
   /** Set by the trace exercise while its card is shown. */
@@ -56,6 +58,8 @@ export interface LessonSummary {
   /** Whole minutes since the lesson opened, halves upward, at least 1. */
   minutes: number;
   failed: Item[];
+  /** Cards passed without an answer. */
+  skipped: number;
   /** How many of the failed items are due now (the others were answered right later in the lesson). */
   failedDue: number;
 }
@@ -88,7 +92,7 @@ export function memoCards(): Card[] | null {
 
 /** Opens a lesson over `cards` (a stop's when `unit` is given); it replaces any running one. */
 export function open(unit: Unit | null, cards: Card[], now: number = Date.now()): Lesson {
-  lesson = { unit, cards, i: 0, right: 0, answered: 0, failed: [], t0: now };
+  lesson = { unit, cards, i: 0, right: 0, answered: 0, failed: [], skipped: 0, t0: now };
   return lesson;
 }
 
@@ -107,6 +111,11 @@ export function answer(id: string, isRight: boolean, quality?: number): void {
   else if (!lesson.failed.includes(id)) lesson.failed.push(id);
   grade(id, isRight ? (quality === 1 ? 1 : 2) : 0);
   save();
+}
+
+/** Leaves the current card without an answer: counted as skipped, graded neither way, and nothing saved. */
+export function skip(): void {
+  if (lesson) lesson.skipped += 1;
 }
 
 /** Moves the running lesson to its next card. */
@@ -135,6 +144,7 @@ export function finish(now: number = Date.now()): LessonSummary | null {
     answered: done.answered,
     minutes: Math.max(1, roundHalfUp((now - done.t0) / 60_000)),
     failed: done.failed.map((id) => IT[id]).filter(Boolean),
+    skipped: done.skipped,
     failedDue: done.failed.filter((id) => IT[id] && due.has(id)).length,
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ligneARevoir } from "./summary";
+import { ligneARevoir, ligneSautees } from "./summary";
 
 describe("the line under the items to work on again", () => {
   it.each<[number, number, string | null]>([
@@ -12,5 +12,14 @@ describe("the line under the items to work on again", () => {
     [3, 0, "Réussies ensuite dans la leçon, elles reviennent plus tard\u00a0: rien à revoir dès maintenant."],
   ])("with %i failed items of which %i are due reads %j", (failed, due, line) => {
     expect(ligneARevoir(failed, due)).toBe(line);
+  });
+});
+
+describe("the line about cards passed without an answer", () => {
+  it.each<[number, string]>([
+    [1, "1 carte passée sans réponse\u00a0: elle ne compte ni juste ni fausse."],
+    [3, "3 cartes passées sans réponse\u00a0: elles ne comptent ni justes ni fausses."],
+  ])("for %i reads %j", (n, line) => {
+    expect(ligneSautees(n)).toBe(line);
   });
 });

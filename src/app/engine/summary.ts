@@ -42,6 +42,10 @@ export function ligneARevoir(failed: number, due: number): string | null {
   );
 }
 
+/** The line that tells how many cards were passed without an answer: they count neither way. */
+export const ligneSautees = (n: number): string =>
+  `${n} ${plural(n, "carte passée", "cartes passées")} sans réponse${NBSP}: ${plural(n, "elle ne compte ni juste ni fausse", "elles ne comptent ni justes ni fausses")}.`;
+
 /** The summary of a finished lesson. */
 export function summaryView(s: LessonSummary, actions: SummaryActions): HTMLElement {
   const unit = s.unit;
@@ -72,6 +76,7 @@ export function summaryView(s: LessonSummary, actions: SummaryActions): HTMLElem
         )
       : null,
     dueLine ? el("p", { class: "summary-due note" }, dueLine) : null,
+    s.skipped > 0 ? el("p", { class: "summary-skipped note" }, ligneSautees(s.skipped)) : null,
     el(
       "div",
       { class: "summary-actions" },

@@ -5,8 +5,8 @@ import { el } from "../core/dom";
 import { detail } from "../engine/detail";
 import { distractors } from "../engine/distractors";
 import { label, prompt } from "../engine/exercises/widgets";
-import { answer, type Lesson, running } from "../engine/lesson";
-import { stage } from "../engine/lesson-layer";
+import { answer, type Lesson, running, skip } from "../engine/lesson";
+import { advance, stage } from "../engine/lesson-layer";
 import type { Rich } from "../engine/rich";
 import { rec } from "../engine/schedule";
 import { sayIfSound } from "../engine/speech";
@@ -23,7 +23,7 @@ import {
 } from "./glyph";
 import { comparerTrace, type Forme } from "./sosies";
 import { SurfaceDeTrace } from "./surface";
-import { attendrePolice, policePrete } from "./typeface";
+import { attendrePolice, faceTient, policePrete } from "./typeface";
 
 /** Delay before the surface is sized, in ms: the layout has given the box its size by then. */
 export const DELAI_DIMENSION_MS = 30;
@@ -32,6 +32,10 @@ export const PAUSE_SECONDE_CHANCE_MS = 1600;
 /** Guide font size over the box side (190 points in a 300-point box). */
 const GUIDE_SUR_BOITE = 190 / 300;
 
+/** Said in place of the drawing box when the glyph face cannot draw the card's character. */
+export const TEXTE_SANS_MODELE =
+  "Le modèle de ce caractère ne s'affiche pas sur cet appareil, le tracé ne peut donc pas être jugé. Passe cette carte\u00a0: elle ne compte pas.";
+
 /** What `tracer` reports: the check's verdict and the last comparison's measures, rounded to 2 decimals. */
 export interface RapportTrace {
   verdict: TraceVerdict | null;
@@ -39,6 +43,8 @@ export interface RapportTrace {
   dessine: string | null;
   verrou: boolean;
   secondeChance: boolean;
+  /** The glyph face lacks the character: nothing was drawn nor graded, the card can only be passed. */
+  sansModele: boolean;
   couverture: number | null;
   precision: number | null;
   densite: number | null;
@@ -71,6 +77,9 @@ class ExerciceTrace {
   private readonly jauge: HTMLElement;
   private readonly barres: HTMLElement[];
   private readonly verifierBtn: HTMLButtonElement;
+  private readonly passerBtn: HTMLButtonElement;
+  private readonly outils: HTMLElement;
+  private readonly sansModeleNote: HTMLElement;
   private readonly surface: SurfaceDeTrace;
   private readonly horsEcran = surfaceHorsEcran(1, 1);
   /** The lesson and position at which the card was built: timers check them before touching anything. */
@@ -85,6 +94,8 @@ class ExerciceTrace {
   private mesure: TraceComparison | null = null;
   /** The glyph faces for the card's character have loaded (or failed); until then nothing is graded. */
   private pret: boolean;
+  /** The glyph face really draws the card's character; null until checked, once the faces have settled. */
+  private modele: boolean | null = null;
 
   constructor(private readonly it: Item) {
     this.surface = new SurfaceDeTrace(
@@ -130,25 +141,34 @@ class ExerciceTrace {
       { type: "button", class: "btn primary wide", disabled: true, onclick: () => this.verifier() },
       "Vérifier",
     );
+    // For whoever cannot draw (a keyboard, a switch): the way on without an answer.
+    this.passerBtn = el("button", { type: "button", class: "btn wide", onclick: () => this.passer() }, "Passer");
+    this.sansModeleNote = el("p", { class: "hint trace-sans-modele", role: "status", hidden: true });
+    this.outils = el("div", { class: "trace-outils" }, this.bascule, effacer);
     this.racine = el(
       "div",
       { class: "trace" },
       label("Trace le caractère"),
       prompt(it.r ?? ""),
+      this.sansModeleNote,
       this.boite,
-      el("div", { class: "trace-outils" }, this.bascule, effacer),
+      this.outils,
       this.jauge,
       this.verifierBtn,
+      this.passerBtn,
     );
     stage().append(this.racine);
 
     this.montrerGuide((rec(it.i)?.r ?? 0) < 2);
     this.ajusterGuide();
     this.pret = policePrete(it.g, this.famille);
-    if (!this.pret) {
+    if (this.pret) this.faceControlee();
+    else {
       void attendrePolice(it.g, this.famille).then(() => {
+        if (!this.racine.isConnected) return;
         this.pret = true;
         this.ajusterGuide();
+        this.faceControlee();
         this.rafraichir();
       });
     }
@@ -172,8 +192,40 @@ class ExerciceTrace {
   }
 
   private rafraichir(): void {
-    this.verifierBtn.disabled = this.verrou || !this.inked || !this.pret;
+    this.verifierBtn.disabled = this.verrou || !this.inked || !this.pret || this.modele !== true;
     this.boite.classList.toggle("is-locked", this.verrou);
+    // Once graded, the way on is the verdict's "Continuer".
+    this.passerBtn.hidden = this.verrou;
+  }
+
+  /**
+   * Checks, once, that the glyph face draws the card's character; when it cannot, the card says so and offers
+   * only "Passer": a box or another face's shapes would grade the learner against the wrong model.
+   */
+  private faceControlee(): boolean {
+    if (this.modele === null) {
+      this.modele = faceTient(this.it.g, this.famille);
+      if (!this.modele) this.sansModele();
+    }
+    return this.modele;
+  }
+
+  private sansModele(): void {
+    this.sansModeleNote.textContent = TEXTE_SANS_MODELE;
+    this.sansModeleNote.hidden = false;
+    for (const e of [this.boite, this.outils, this.jauge, this.verifierBtn]) e.hidden = true;
+    this.rafraichir();
+    // The check may end after the card has taken the focus: it moves on to the only way on.
+    const actif = document.activeElement;
+    if (this.surLaCarte() && (!actif || actif === document.body || this.racine.contains(actif)))
+      this.passerBtn.focus({ preventScroll: true });
+  }
+
+  /** "Passer": leaves the card without an answer; nothing once a verdict is final. */
+  passer(): void {
+    if (this.verrou || !this.surLaCarte()) return;
+    skip();
+    advance();
   }
 
   /** Paints the gauge: both bars at the given shares, in the verdict's colour, grey without one. */
@@ -204,7 +256,7 @@ class ExerciceTrace {
 
   /** Grades the drawing; gives the verdict, or null when there was nothing to check. */
   verifier(): TraceVerdict | null {
-    if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret) return null;
+    if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret || this.modele !== true) return null;
     const m = this.masque(this.it.g);
     const d = this.surface.masque();
     const c = comparerTrace(this.forme(), this.famille, m, d);
@@ -263,6 +315,7 @@ class ExerciceTrace {
       dessine,
       verrou: this.verrou,
       secondeChance: this.secondeChance,
+      sansModele: this.modele === false,
       couverture: arrondi(m?.couverture),
       precision: arrondi(m?.precision),
       densite: arrondi(m?.densite),
@@ -290,9 +343,13 @@ class ExerciceTrace {
   /** Runs `faire` now when the faces for `texte` are usable, or once they are. */
   private quandPret<T>(texte: string, faire: () => T): T | Promise<T> {
     const pret = () => this.pret && policePrete(texte, this.famille);
-    if (pret()) return faire();
+    if (pret()) {
+      this.faceControlee();
+      return faire();
+    }
     return Promise.all([attendrePolice(this.it.g, this.famille), attendrePolice(texte, this.famille)]).then(() => {
       this.pret = true;
+      this.faceControlee();
       this.rafraichir();
       return faire();
     });
@@ -305,6 +362,8 @@ class ExerciceTrace {
   tracer(mode: unknown): RapportTrace | Promise<RapportTrace> {
     const g = mode === "autre" ? (this.voisins(6)[0] ?? this.it.g) : this.it.g;
     return this.quandPret(g, () => {
+      // Without its model the card is not drawn on, nor graded.
+      if (this.modele === false) return this.rapport(null, null);
       this.surface.dimensionner();
       const { w, h } = this.surface.points;
       const ctx = this.surface.ctx;

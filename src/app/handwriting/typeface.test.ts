@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { attendrePolice, policePrete } from "./typeface";
+import { attendrePolice, plageCouvre, policePrete, premiereFamille } from "./typeface";
 
 /** A stand-in for the page's font set: `check` tells whether faces are usable, `load` settles when told. */
 function polices(pret: boolean, chargement: () => Promise<unknown>) {
@@ -55,5 +55,30 @@ describe("typeface readiness", () => {
       },
     });
     expect(policePrete("あ", "???")).toBe(true);
+  });
+});
+
+describe("the face a model must be drawn in", () => {
+  it.each([
+    ['"Noto Sans JP", "Karla", system-ui, sans-serif', "Noto Sans JP"],
+    ["'Noto Sans JP',serif", "Noto Sans JP"],
+    ["Karla", "Karla"],
+  ])("of %j is %j", (liste, nom) => {
+    expect(premiereFamille(liste)).toBe(nom);
+  });
+});
+
+describe("unicode-range coverage", () => {
+  it.each<[string, number, boolean]>([
+    ["U+3040-309F", 0x3042, true],
+    ["U+3040-309F", 0x30a2, false],
+    ["U+0401, U+0410-044F,U+0451", 0x0451, true],
+    ["U+0401, U+0410-044F,U+0451", 0x0450, false],
+    ["U+30??", 0x30ff, true],
+    ["U+30??", 0x3100, false],
+    ["U+0-10FFFF", 0x20b9f, true],
+    ["", 0x41, false],
+  ])("%s covers %i: %s", (plage, point, oui) => {
+    expect(plageCouvre(plage, point)).toBe(oui);
   });
 });

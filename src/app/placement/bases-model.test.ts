@@ -6,6 +6,7 @@ import { useCorpus } from "../core/corpus-data";
 import { seeded } from "../core/helpers";
 import { normaliserEtat, replaceRecord, S, type SrsEntry } from "../core/record";
 import {
+  avancerBases,
   type BaseTestBlock,
   blocDepuis,
   blocsDAffinage,
@@ -20,7 +21,8 @@ import {
   questionDepuis,
   sectionsDeBase,
 } from "./bases-model";
-import { avancerTest, nouvelleSession, questionCourante, repondre } from "./session";
+import { jouerTout } from "./fixtures";
+import { nouvelleSession } from "./session";
 
 /** A section of the made-up course: its name, its kind of stops, how many, and their tier. */
 interface SectionShape {
@@ -167,12 +169,7 @@ describe("blocsDAffinage and the placement it finds", () => {
     ]);
 
     const t = nouvelleSession("bases", slices);
-    const answers = ["0000", "11", "11", "01"].join("");
-    for (const c of answers) {
-      const q = questionCourante(t);
-      repondre(t, c === "1" ? q.a : q.o[0]);
-      avancerTest(t, (b) => blocsDAffinage(b, rnd));
-    }
+    jouerTout(t, "0000" + "11" + "11" + "01", (s) => avancerBases(s, rnd));
     expect(t.scores.map((s) => `${s.titre} ${s.passe}`)).toEqual(["S1 → S3 false", "S1 true", "S2 true", "S3 false"]);
     // The furthest passed block counts: the second refinement block, so the third section's first stop.
     expect(combienDe(t)).toBe(4);
@@ -182,13 +179,10 @@ describe("blocsDAffinage and the placement it finds", () => {
   it("places at the failed slice's end when every refinement block passes; the later slices are never asked", () => {
     const rnd = seeded(8);
     const t = nouvelleSession("bases", construireTestBases("xx", rnd) as BaseTestBlock[]);
-    let last: ReturnType<typeof avancerTest> = { vers: "question" };
-    for (const c of "1111" + "0100" + "111111") {
-      const q = questionCourante(t);
-      repondre(t, c === "1" ? q.a : q.o[0]);
-      last = avancerTest(t, (b) => blocsDAffinage(b, rnd));
-    }
-    expect(last).toEqual({ vers: "resultat", passe: true });
+    expect(jouerTout(t, "1111" + "0100" + "111111", (s) => avancerBases(s, rnd))).toEqual({
+      vers: "resultat",
+      passe: true,
+    });
     expect(t.scores.map((s) => s.titre)).toEqual(["S1 → S3", "S4 → S6", "S4", "S5", "S6"]);
     expect(t.blocs).toHaveLength(5);
     expect(combienDe(t)).toBe(12);

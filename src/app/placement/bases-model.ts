@@ -9,7 +9,7 @@ import { plural, type Random } from "../core/helpers";
 import { pageRandom } from "../core/random";
 import { baseAtteint, type DayNumber, S, type SrsEntry, saveSet } from "../core/record";
 import { shuffle } from "../engine/text";
-import type { TestBlock, TestSession } from "./session";
+import { avancerTest, type Suite, type TestBlock, type TestSession } from "./session";
 
 /** Slices aimed at, at most. */
 export const BASE_BLOCS = 6;
@@ -137,6 +137,10 @@ export function blocsDAffinage(failed: BaseTestBlock, rnd: Random = pageRandom):
     return block ? [{ ...block, affine: true }] : [];
   });
 }
+
+/** Moves the base test past its answered question; a failed slice is refined into its sections. */
+export const avancerBases = (t: TestSession<BaseTestBlock>, rnd: Random = pageRandom): Suite =>
+  avancerTest(t, (b) => blocsDAffinage(b, rnd));
 
 /** The stops a finished run counts as passed: the furthest `fin` among the passed blocks, 0 when none. */
 export function combienDe(t: TestSession<BaseTestBlock>): number {

@@ -11,8 +11,8 @@ import { go, paintAll } from "../core/shell";
 import { referVivier } from "../engine/distractors";
 import { shuffle } from "../engine/text";
 import {
+  avancerBases,
   type BaseTestBlock,
-  blocsDAffinage,
   combienDe,
   construireTestBases,
   enteteBases,
@@ -233,7 +233,7 @@ export function peindreTestQuestion(): void {
 export function testSuivant(): void {
   const t = TEST;
   if (!t) return;
-  const suite = t.genre === "bases" ? avancerTest(t, (b) => blocsDAffinage(b)) : avancerTest(t);
+  const suite = t.genre === "bases" ? avancerBases(t) : avancerTest(t);
   if (suite.vers === "question") peindreTestQuestion();
   else peindreTestResultat(suite.passe);
 }

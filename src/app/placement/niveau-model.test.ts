@@ -4,6 +4,7 @@ import type { Corpus, Course, LevelTestBlock } from "../../data/types";
 import { indexCorpus } from "../core/corpus";
 import { useCorpus } from "../core/corpus-data";
 import { normaliserEtat, replaceRecord, S } from "../core/record";
+import { jouerTout } from "./fixtures";
 import {
   blocsNiveau,
   carteNiveau,
@@ -13,7 +14,7 @@ import {
   noteNiveau,
   placerNiveau,
 } from "./niveau-model";
-import { avancerTest, nouvelleSession, questionCourante, repondre } from "./session";
+import { nouvelleSession } from "./session";
 
 const TIERS = [{ nom: "Les bases", sub: "A1" }, { nom: "Le quotidien", sub: "A2" }, { nom: "L'autonomie" }];
 const drill = (n: number) => ({ s: `s${n} ___`, a: "a", o: ["b", "c", "d"], w: "" });
@@ -63,12 +64,7 @@ describe("the tier a level test reaches", () => {
   ])("%s", (_, pattern, tier, anyPassed, nom) => {
     install();
     const t = nouvelleSession("niveau", blocsNiveau(corpus().xx as Course) as LevelTestBlock[]);
-    let last: ReturnType<typeof avancerTest> = { vers: "question" };
-    for (const c of pattern) {
-      const q = questionCourante(t);
-      repondre(t, c === "1" ? q.a : "b");
-      last = avancerTest(t);
-    }
+    const last = jouerTout(t, pattern);
     expect(last.vers).toBe("resultat");
     const passe = last.vers === "resultat" && last.passe;
     expect(niveauDuResultat(t, passe)).toBe(tier);

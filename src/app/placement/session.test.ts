@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { Drill } from "../../data/types";
+import { jouer, jouerTout } from "./fixtures";
 import {
   avancerBarre,
   avancerTest,
   nouvelleSession,
-  questionCourante,
   repondre,
   sansBlanc,
   seuilDe,
@@ -19,19 +19,10 @@ const block = (titre: string, n: number, extra: Partial<TestBlock> = {}): TestBl
   ...extra,
 });
 
-/** Answers the current question rightly or wrongly, then advances; the result of the advance. */
-function play(t: TestSession, right: boolean, affiner?: (b: TestBlock) => TestBlock[]) {
-  const q = questionCourante(t);
-  repondre(t, right ? q.a : q.o[0]);
-  return avancerTest(t, affiner);
-}
-
-/** Plays a whole pattern of answers ("1" right, "0" wrong) and returns the last advance. */
-function playAll(t: TestSession, pattern: string, affiner?: (b: TestBlock) => TestBlock[]) {
-  let last: ReturnType<typeof avancerTest> = { vers: "question" };
-  for (const c of pattern) last = play(t, c === "1", affiner);
-  return last;
-}
+type Affiner = (b: TestBlock) => TestBlock[];
+const play = (t: TestSession, right: boolean, affiner?: Affiner) => jouer(t, right, (s) => avancerTest(s, affiner));
+const playAll = (t: TestSession, pattern: string, affiner?: Affiner) =>
+  jouerTout(t, pattern, (s) => avancerTest(s, affiner));
 
 describe("the pass mark of a block", () => {
   it.each<[string, TestBlock, number]>([

@@ -38,6 +38,21 @@ const letter = ([g2, r]: [string, string], j: number): Item =>
 
 const unit = (u: string, k: Unit["k"], it: string[]): Unit => ({ u, n: 0, sec: "S", ti: u, sub: "…", k, it });
 
+/** The Russian course of these items and stops, the stops numbered in route order. */
+const russe = (items: Item[], units: Unit[]): Corpus =>
+  ({
+    items: Object.fromEntries(items.map((it) => [it.i, it])),
+    order: ["ru"],
+    ru: {
+      code: "ru",
+      name: "Russe",
+      mark: "Я",
+      lang: "ru-RU",
+      sub: "…",
+      units: units.map((u, j) => ({ ...u, n: j + 1 })),
+    },
+  }) as Corpus;
+
 /** A Russian course teaching `first` letters, then one word stop, then the rest of the alphabet. */
 function course(entries: Partial<Item>[], first = ALPHABET.length): Corpus {
   const letters = ALPHABET.map(letter);
@@ -62,13 +77,8 @@ function course(entries: Partial<Item>[], first = ALPHABET.length): Corpus {
           ),
         ]
       : []),
-  ].map((u, j) => ({ ...u, n: j + 1 }));
-  const items = Object.fromEntries([...letters, ...words].map((it) => [it.i, it]));
-  return {
-    items,
-    order: ["ru"],
-    ru: { code: "ru", name: "Russe", mark: "Я", lang: "ru-RU", sub: "…", units },
-  } as Corpus;
+  ];
+  return russe([...letters, ...words], units);
 }
 
 describe("transliterate", () => {
@@ -197,10 +207,9 @@ describe("stressFaults", () => {
 describe("formOrderFaults", () => {
   /** A course of three grammar points, in this route order. */
   function grammar(points: [string, string[]][]): Corpus {
-    const items = Object.fromEntries(
-      points.map(([i, ex]) => [
-        i,
-        {
+    const items = points.map(
+      ([i, ex]) =>
+        ({
           i,
           t: "gram",
           ti: i,
@@ -212,15 +221,12 @@ describe("formOrderFaults", () => {
           s: ex[0],
           th: "…",
           p: "g",
-        } as Item,
-      ]),
+        }) as Item,
     );
-    const units = points.map(([i], j) => ({ ...unit(`rxu${j + 1}`, "gram", [i]), n: j + 1 }));
-    return {
+    return russe(
       items,
-      order: ["ru"],
-      ru: { code: "ru", name: "Russe", mark: "Я", lang: "ru-RU", sub: "…", units },
-    } as Corpus;
+      points.map(([i], j) => unit(`rxu${j + 1}`, "gram", [i])),
+    );
   }
   const data = grammar([
     ["g1", ["Это дом.", "Это ма\u0301ма."]],

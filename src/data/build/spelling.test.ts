@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Corpus, Item } from "../types";
+import type { Corpus, Item, Unit } from "../types";
 import { itemDictionaryFaults, loadTokenizer, type Tokenizer } from "./check-ja-dict";
 import { courseSpellingFaults, knows, spellerFor, type TextAt, typographyFaults, wordsOf } from "./spelling";
 
@@ -53,32 +53,35 @@ describe("knows", () => {
   });
 });
 
+/** An English course of one stop that holds `items`; `unit` changes the stop's own texts. */
+const corpus = (items: Item[], unit: Partial<Unit> = {}): Corpus =>
+  ({
+    order: ["en"],
+    items: Object.fromEntries(items.map((it) => [it.i, it])),
+    en: {
+      code: "en",
+      name: "Anglais",
+      mark: "E",
+      lang: "en-GB",
+      sub: "Des mots",
+      latin: 1,
+      units: [
+        {
+          u: "u1",
+          n: 1,
+          sec: "Premiers mots",
+          ti: "house",
+          sub: "La maison",
+          k: "word",
+          it: items.map((it) => it.i),
+          ...unit,
+        },
+      ],
+    },
+  }) as Corpus;
+
 describe("courseSpellingFaults", () => {
   const item = (over: Partial<Item>): Item => ({ i: "en1", t: "word", g: "house", s: "house", p: "en-a", ...over });
-  const corpus = (items: Item[]): Corpus =>
-    ({
-      order: ["en"],
-      items: Object.fromEntries(items.map((it) => [it.i, it])),
-      en: {
-        code: "en",
-        name: "Anglais",
-        mark: "E",
-        lang: "en-GB",
-        sub: "Des mots",
-        latin: 1,
-        units: [
-          {
-            u: "u1",
-            n: 1,
-            sec: "Premiers mots",
-            ti: "house",
-            sub: "La maison",
-            k: "word",
-            it: items.map((it) => it.i),
-          },
-        ],
-      },
-    }) as Corpus;
 
   it("names course, item, field and word of each misspelling, in either language", () => {
     const data = corpus([
@@ -116,20 +119,7 @@ describe("deliberate wrong options", () => {
     ex: [["Two dogs.", "Deux chiens."]],
     q: [{ s: "Two ___.", a: "dogs", o, w: "On ajoute -s." }],
   });
-  const corpus = (it: Item): Corpus =>
-    ({
-      order: ["en"],
-      items: { en1: it },
-      en: {
-        code: "en",
-        name: "Anglais",
-        mark: "E",
-        lang: "en-GB",
-        sub: "Des mots",
-        latin: 1,
-        units: [{ u: "u1", n: 1, sec: "Pluriel", ti: "Le pluriel", sub: "Des chiens", k: "gram", it: ["en1"] }],
-      },
-    }) as Corpus;
+  const corpusPluriel = (it: Item) => corpus([it], { sec: "Pluriel", ti: "Le pluriel", sub: "Des chiens", k: "gram" });
 
   it.each<[string, string[], Record<string, string>, string[]]>([
     ["a listed mistake among the options", ["dogss", "dog", "dogz"], { dogss: "dogs", dogz: "dogs" }, []],
@@ -146,13 +136,13 @@ describe("deliberate wrong options", () => {
       ["cours en, liste des fautes voulues, champ « fautes » : « dosg » inconnu"],
     ],
   ])("%s", (_, o, fautes, faults) => {
-    expect(courseSpellingFaults(corpus(drill(o)), "en", { fautes })).toEqual(faults);
+    expect(courseSpellingFaults(corpusPluriel(drill(o)), "en", { fautes })).toEqual(faults);
   });
 
   it("refuses a listed mistake outside the options", () => {
     const it = drill(["dog", "cat", "cow"]);
     it.ex = [["Two dogz.", "Deux chiens."]];
-    expect(courseSpellingFaults(corpus(it), "en", { fautes: { dogz: "dogs" } })).toEqual([
+    expect(courseSpellingFaults(corpusPluriel(it), "en", { fautes: { dogz: "dogs" } })).toEqual([
       "cours en, élément en1, champ « ex » : « dogz » inconnu",
     ]);
   });

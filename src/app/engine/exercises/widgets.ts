@@ -54,37 +54,26 @@ export function speaker(it: Item, big = false): HTMLElement | null {
 export const continueBtn = (): HTMLElement =>
   el("button", { type: "button", class: "btn primary wide", onclick: () => advance() }, "Continuer");
 
-/** A grammar table; a tap on a row says its foreign cell. */
-export function table(rows: [string, string][]): HTMLElement {
-  return el(
+// Rows of a foreign text beside or over its French, as buttons: a tap says the foreign text.
+const spokenRows = (wrap: string, row: string, pairs: [string, string][]): HTMLElement =>
+  el(
     "div",
-    { class: "gram-table" },
-    ...rows.map(([fo, fr]) =>
-      el(
-        "button",
-        { type: "button", class: "gram-row", onclick: () => say(fo) },
-        el("b", { class: "glyph" }, fo),
-        el("span", {}, fr),
-      ),
-    ),
-  );
-}
-
-/** Example rows, the foreign sentence over its French; a tap says the sentence. */
-export function examples(pairs: [string, string][]): HTMLElement {
-  return el(
-    "div",
-    { class: "examples" },
+    { class: wrap },
     ...pairs.map(([fo, fr]) =>
       el(
         "button",
-        { type: "button", class: "example", onclick: () => say(fo) },
+        { type: "button", class: row, onclick: () => say(fo) },
         el("b", { class: "glyph" }, fo),
         el("span", {}, fr),
       ),
     ),
   );
-}
+
+/** A grammar table; a tap on a row says its foreign cell. */
+export const table = (rows: [string, string][]): HTMLElement => spokenRows("gram-table", "gram-row", rows);
+
+/** Example rows, the foreign sentence over its French; a tap says the sentence. */
+export const examples = (pairs: [string, string][]): HTMLElement => spokenRows("examples", "example", pairs);
 
 /** Marks options after an answer: the tapped one right or wrong, the right one right, the rest dimmed. */
 function markOptions(
