@@ -551,12 +551,11 @@ function diagnostiquer(
     const M = normaliser(m.entier, COTE, COTE);
     for (const [nom, e] of dessins) {
       const c = comparerGrilles(M, normaliser(e, COTE, COTE), r);
-      const [propre, ...scores] = confronter(
-        normaliser(e, COTE, COTE, COTE_DEPARTAGE),
-        c.ajustement,
-        [g, ...sos].map((x) => (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine),
-        r,
-      );
+      const fine = (x: string) =>
+        (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine;
+      const duels = confronter(normaliser(e, COTE, COTE, COTE_DEPARTAGE), c.ajustement, fine(g), sos.map(fine), r);
+      const propre = duels.length ? duels[0].propre : 1;
+      const scores = duels.map((d) => d.rival - d.propre + propre);
       out.push({ g, dessin: `${nom} ${juger(c, r)}`, propre, rivaux: sos.map((s, k) => [s, scores[k]]) });
     }
   }

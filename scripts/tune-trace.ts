@@ -40,8 +40,12 @@ const MARGE = { sosiesNonRefusees: 0.015 };
 
 /** What changes the measures themselves (each needs one pass over the populations). */
 const MESURES: Partial<Reglages>[] = [];
-for (const plateau of [2, 2.5])
-  for (const portee of [5.5, 6.5]) for (const lacuneSeuil of [4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
+// One pass over the populations takes minutes (every drawing is contested with its confusables): the measures'
+// own distances stay those that the lines below were swept for; `--mesures` sweeps them too.
+if (process.argv.includes("--mesures")) {
+  for (const plateau of [2, 2.5])
+    for (const portee of [5.5, 6.5]) for (const lacuneSeuil of [4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
+} else MESURES.push({ plateau: 2, portee: 5.5, lacuneSeuil: 5 });
 /** The limits swept over every pass, without rendering anything again. */
 const ENCRE = [1.8, 2, 2.4];
 const LACUNE = [0.1, 0.12, 0.15, 0.18, 0.22, 0.26, 0.3];
@@ -66,7 +70,7 @@ const SANS_LIMITE: Partial<Reglages> = {
 /** The populations the sweep measures and its candidates are verified on; the chosen one is shown on all. */
 const BALAYEES: Population[] = ["approx", "refus", "sosies", "mains", "souple"];
 /** How many of the sweep's best candidates are verified exactly. */
-const VERIFIES = 6;
+const VERIFIES = 2;
 
 const verifOnly = process.argv.includes("--verif");
 const sansSosies = process.argv.includes("--sans-sosies");
@@ -360,16 +364,18 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
 }
 
 try {
+  // The sweep takes long enough without first measuring the current settings, which --verif shows.
   let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = {
     reglage: defauts,
-    bilan: await evaluer(defauts, verifOnly ? seules : (seules ?? BALAYEES)),
+    bilan: verifOnly ? await evaluer(defauts) : ({} as Bilan),
   };
-  afficher(
-    sansSosies ? "Réglages actuels du module, sans les sosies" : "Réglages actuels du module",
-    defauts,
-    choisi.bilan,
-    verifOnly,
-  );
+  if (verifOnly)
+    afficher(
+      sansSosies ? "Réglages actuels du module, sans les sosies" : "Réglages actuels du module",
+      defauts,
+      choisi.bilan,
+      true,
+    );
   if (!verifOnly) {
     const candidats: Candidat[] = [];
     for (const base of MESURES) {
@@ -396,7 +402,12 @@ try {
     // Handwriting traces passed, then not refused, to the tenth of a percentage point.
     const gain = (b: Bilan) => Math.round((1000 * (2 * b.mains.reussi + b.mains.nonRefuses)) / b.mains.n);
     bons.sort((a, b) => gain(b.bilan) - gain(a.bilan));
-    if (bons.length) choisi = { reglage: bons[0].reglage, bilan: await evaluer(bons[0].reglage) };
+    if (!bons.length) choisi.bilan = await evaluer(defauts, seules ?? BALAYEES);
+    if (bons.length)
+      choisi = {
+        reglage: bons[0].reglage,
+        bilan: await evaluer(bons[0].reglage, seules ?? [...BALAYEES, "hesitant", "sosiesMains"]),
+      };
     else console.log("\nAucun candidat vérifié ne tient les cibles : les réglages actuels restent.");
   }
   const durees = (await chronometrer(choisi.reglage)).sort((a, b) => a - b);

@@ -474,18 +474,19 @@ const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h
 
 describe("confronter and departager", () => {
   const SANS: Parameters<typeof confronter>[1] = { rotation: 0, cisaillement: 0, etirement: 1 };
+  const fin = (x: Surface) => normaliser(masqueAlpha(x.px), x.w, x.h, 128);
   /** The drawing measured against the asked form, then contested with the rivals on the finer grid. */
   const contre = (attendu: Traits, dessine: Traits, rivaux: [string, Traits][], d = trace(dessine)) => {
     const c = comparerGrilles(grilleDe(modele(attendu)), grilleDe(d));
-    const fin = (x: Surface) => normaliser(masqueAlpha(x.px), x.w, x.h, 128);
-    const [reference, ...scores] = confronter(fin(d), c.ajustement, [
+    const duels = confronter(
+      fin(d),
+      c.ajustement,
       fin(modele(attendu)),
-      ...rivaux.map(([, t]) => fin(modele(t))),
-    ]);
+      rivaux.map(([, t]) => fin(modele(t))),
+    );
     return departager(
       c,
-      reference,
-      rivaux.map(([g], k) => ({ g, score: scores[k] })),
+      rivaux.map(([g], k) => ({ g, ...duels[k] })),
       (g) => `On dirait ${g}`,
     );
   };
@@ -527,7 +528,7 @@ describe("confronter and departager", () => {
     expect(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)).confondu?.g).toBe("口");
   });
 
-  it("names the closest of several rivals that fit as well", () => {
+  it("names the rival with the widest lead", () => {
     const c = contre(MARQUE, KUCHI, [
       ["日", HI],
       ["口", KUCHI],
@@ -535,20 +536,29 @@ describe("confronter and departager", () => {
     expect(c.confondu?.g).toBe("口");
   });
 
+  it("looks only where the forms differ: the mark decides between two forms sharing every other stroke", () => {
+    const [duel] = confronter(fin(trace(MARQUE)), SANS, fin(modele(MARQUE)), [fin(modele(KUCHI))]);
+    expect(duel.propre).toBeGreaterThan(0.9);
+    expect(duel.rival, "the plain form's only claim is the mark's absence").toBeLessThan(0.1);
+  });
+
   it("leaves a refused drawing with its own advice, and an empty one empty", () => {
     const rate = contre(KOU, KOU_SANS_BARRE, [["二", KOU_SANS_BARRE]]);
     expect(rate.confondu).toBeUndefined();
     expect(conseil(rate)).toBe("Il manque un trait entier.");
     const vide = comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2);
-    expect(juger(departager(vide, 0, [{ g: "x", score: 1 }], (g) => g))).toBe("vide");
+    expect(juger(departager(vide, [{ g: "x", propre: 0, rival: 1 }], (g) => g))).toBe("vide");
   });
 
-  it("refuses on a tie, and scores 1 for the drawing's own shape and 0 for an empty model", () => {
+  it("refuses on a tie, and settles identical forms on the whole shapes", () => {
     const c = comparerGrilles(grilleDe(modele(NA)), grilleDe(modele(NA)));
-    expect(departager(c, 0.9, [{ g: "ナ", score: 0.9 }], (g) => g).confondu?.g, "a tie goes to the rival").toBe("ナ");
-    expect(departager(c, 0.9, [{ g: "ナ", score: 0.89 }], (g) => g).confondu).toBeUndefined();
-    const E = grilleDe(modele(NA));
-    expect(confronter(E, SANS, [E, new Uint8Array(E.length)])).toEqual([1, 0]);
+    expect(departager(c, [{ g: "ナ", propre: 0.9, rival: 0.9 }], (g) => g).confondu?.g, "a tie").toBe("ナ");
+    expect(departager(c, [{ g: "ナ", propre: 0.9, rival: 0.89 }], (g) => g).confondu).toBeUndefined();
+    const E = fin(modele(NA));
+    expect(confronter(E, SANS, E, [E, new Uint8Array(E.length)])).toEqual([
+      { propre: 1, rival: 1 },
+      { propre: 1, rival: 0 },
+    ]);
   });
 });
 

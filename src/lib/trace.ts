@@ -64,10 +64,9 @@ export interface ModeleMesure {
   distances: Float32Array;
 }
 
-/** A confusable form with its contest score against the drawing (`confronter`). */
-export interface Rival {
+/** A confusable form with its duel against the asked one (`confronter`). */
+export interface Rival extends Duel {
   g: string;
-  score: number;
 }
 
 /** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
@@ -507,58 +506,103 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
   return juger(best, r) === "rate" ? brut : best;
 }
 
+/** One duel of the contest: how well the drawing fits the asked form and the rival where they differ. */
+export interface Duel {
+  propre: number;
+  rival: number;
+}
+
+/** Below this many cells of its own, a form's distinctive part is noise of the re-framing, not a feature. */
+const PART_MINIMALE = 4;
+
+/** Mean proximity, to the drawing, of the cells of `M` farther than `seuil` from the other model; -1 for none. */
+function couvertureDistincte(
+  M: InkMask,
+  dAutre: Float32Array,
+  dV: Float32Array,
+  seuil: number,
+  plateau: number,
+  portee: number,
+): { n: number; c: number } {
+  let n = 0;
+  let total = 0;
+  const pente = portee - plateau;
+  for (let i = 0; i < M.length; i++) {
+    if (!M[i] || dAutre[i] <= seuil) continue;
+    n++;
+    const d = dV[i];
+    if (d <= plateau) total += 1;
+    else if (d < portee) total += (portee - d) / pente;
+  }
+  return { n, c: n ? total / n : 0 };
+}
+
 /**
- * Contest scores of a re-framed drawing against re-framed models (any one grid side, the drawing's): the harmonic
- * mean of coverage and precision under the contest's distances (`departage`), the better of the drawing as drawn
- * and under `ajustement` (the fit found for the asked form). Every model is measured on the same few versions of
- * the drawing, so that none gains from a fit of its own; a model without ink scores 0.
+ * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
+ * Each duel looks only where the two models differ: the cells of each model lying farther than the contest's
+ * plateau from the other one, and how much of them the drawing passes over. Common strokes fit both forms alike
+ * and would only dilute a voicing mark or a small kana. When neither form has a distinctive part worth the name,
+ * the duel falls back on the whole shapes (harmonic mean of coverage and precision). The drawing is taken as
+ * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
+ * judges every duel, so that no rival gains from a fit of its own.
  */
 export function confronter(
   E: InkMask,
   ajustement: Ajustement,
-  modeles: readonly (InkMask | ModeleMesure)[],
+  propre: InkMask | ModeleMesure,
+  rivaux: readonly (InkMask | ModeleMesure)[],
   r: Readonly<Reglages> = REGLAGES,
-): number[] {
-  const versions = [E];
+): Duel[] {
+  const mesure = (x: InkMask | ModeleMesure): ModeleMesure =>
+    x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
+  const A = mesure(propre);
+  const { plateau, portee } = r.departage;
+  const entier = (M: ModeleMesure, V: InkMask, dV: Float32Array): number => {
+    const c = proximite(M.grille, dV, plateau, portee);
+    const p = proximite(V, M.distances, plateau, portee);
+    return c + p > 0 ? (2 * c * p) / (c + p) : 0;
+  };
+  let V = E;
+  let dV = distances(E);
   const a = ajustement;
-  if (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1) {
+  if (masse(E) && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
     const v = new Uint8Array(E.length);
     deformer(E, a, v);
-    versions.push(v);
+    const dv = distances(v);
+    if (entier(A, v, dv) > entier(A, V, dV)) [V, dV] = [v, dv];
   }
-  const dVersions = versions.map(distances);
-  const { plateau, portee } = r.departage;
-  return modeles.map((x) => {
-    const M = x instanceof Uint8Array ? x : x.grille;
-    if (!masse(M) || !masse(E)) return 0;
-    const dM = x instanceof Uint8Array ? distances(M) : x.distances;
-    let meilleur = 0;
-    versions.forEach((V, k) => {
-      const c = proximite(M, dVersions[k], plateau, portee);
-      const p = proximite(V, dM, plateau, portee);
-      const s = c + p > 0 ? (2 * c * p) / (c + p) : 0;
-      if (s > meilleur) meilleur = s;
-    });
-    return meilleur;
+  if (!masse(V) || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  return rivaux.map((x) => {
+    const B = mesure(x);
+    if (!masse(B.grille)) return { propre: 1, rival: 0 };
+    const pa = couvertureDistincte(A.grille, B.distances, dV, plateau, plateau, portee);
+    const pb = couvertureDistincte(B.grille, A.distances, dV, plateau, plateau, portee);
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
+    const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
+    const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
+    // Ink that covers both distinctive parts alike (a blot over a mark) is settled by the whole shapes.
+    if (Math.abs(propreC - rivalC) < 1e-9) return { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    return { propre: propreC, rival: rivalC };
   });
 }
 
 /**
- * Refuses a drawing that fits a confusable form at least as well as the asked one: `reference` is the asked
- * form's contest score, each rival's its own (`confronter`). Only a drawing that would otherwise pass or nearly
- * pass is contested, so a refused drawing keeps the advice of its own faults. The closest rival is named.
+ * Refuses a drawing that fits a confusable form at least as well as the asked one: each duel of `confronter`
+ * with the rival's name. Only a drawing that would otherwise pass or nearly pass is contested, so a refused
+ * drawing keeps the advice of its own faults. The rival with the widest lead is named.
  */
 export function departager(
   c: TraceComparison,
-  reference: number,
-  rivaux: readonly Rival[],
+  duels: readonly Rival[],
   conseilDe: (g: string) => string,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
   const v = juger(c, r);
   if (v !== "reussi" && v !== "presque") return c;
   let proche: Rival | null = null;
-  for (const x of rivaux) if (x.score >= reference && (!proche || x.score > proche.score)) proche = x;
+  for (const x of duels)
+    if (x.rival >= x.propre && (!proche || x.rival - x.propre > proche.rival - proche.propre)) proche = x;
   return proche ? { ...c, confondu: { g: proche.g, conseil: conseilDe(proche.g) } } : c;
 }
 

@@ -138,11 +138,16 @@ export function comparerTrace(
     if (x) rivaux.push({ g, fine: x.fine });
   }
   const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
-  const [reference, ...scores] = confronter(fin, c.ajustement, [propre.fine, ...rivaux.map((x) => x.fine)], r);
+  const duels = confronter(
+    fin,
+    c.ajustement,
+    propre.fine,
+    rivaux.map((x) => x.fine),
+    r,
+  );
   return departager(
     c,
-    reference,
-    rivaux.map((x, k) => ({ g: x.g, score: scores[k] })),
+    rivaux.map((x, k) => ({ g: x.g, ...duels[k] })),
     (g) => conseilSosie(f.g, g),
     r,
   );
