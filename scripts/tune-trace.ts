@@ -382,6 +382,11 @@ try {
       const t0 = Date.now();
       const m = await mesurer({ ...defauts, ...SANS_LIMITE, ...base });
       const trouves = balayer({ ...defauts, ...base }, m).sort(ordre);
+      const battus = (p: Population) => m[p].filter((x) => x[6] === 1).map((x) => x[0]);
+      const libres = (p: Population) => m[p].filter((x) => x[6] === 0).map((x) => x[0]);
+      console.log(
+        `  copies prises pour un sosie : ${battus("approx").join(", ") || "aucune"} ; sosies non départagés : ${libres("sosies").join(", ") || "aucun"} ; manuscrites prises pour un sosie : ${battus("mains").length} sur ${m.mains.length}`,
+      );
       candidats.push(...distincts(trouves).slice(0, VERIFIES));
       console.log(
         `mesures plateau ${base.plateau} portee ${base.portee} lacuneSeuil ${base.lacuneSeuil} : ${trouves.length} candidats (${((Date.now() - t0) / 1000).toFixed(1)} s)`,

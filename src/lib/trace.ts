@@ -120,7 +120,7 @@ export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
 export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
-export const LACUNE_MAX = 0.1;
+export const LACUNE_MAX = 0.15;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
 export const DEBORD_MAX = 0.22;
 
@@ -151,8 +151,8 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
-  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
+  reussi: Object.freeze({ couverture: 0.85, precision: 0.9 }),
+  presque: Object.freeze({ couverture: 0.72, precision: 0.8 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
@@ -539,10 +539,10 @@ function couvertureDistincte(
 
 /**
  * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
- * Each duel looks only where the two models differ: the cells of each model lying farther than the contest's
+ * The rival wins a duel when it fits the whole drawing at least as well (harmonic mean of coverage and
+ * precision), or else where the two models differ: the cells of each model lying farther than the contest's
  * plateau from the other one, and how much of them the drawing passes over. Common strokes fit both forms alike
- * and would only dilute a voicing mark or a small kana. When neither form has a distinctive part worth the name,
- * the duel falls back on the whole shapes (harmonic mean of coverage and precision). The drawing is taken as
+ * and would only dilute a voicing mark or a small kana. The drawing is taken as
  * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
  * judges every duel, so that no rival gains from a fit of its own.
  */
@@ -575,14 +575,18 @@ export function confronter(
   return rivaux.map((x) => {
     const B = mesure(x);
     if (!masse(B.grille)) return { propre: 1, rival: 0 };
+    // Fitting the whole shapes at least as well is enough to be taken for the rival (it settles forms whose
+    // boxes differ, where the distinctive parts do not line up); otherwise the distinctive parts decide.
+    const entiers = { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    if (entiers.rival >= entiers.propre) return entiers;
     const pa = couvertureDistincte(A.grille, B.distances, dV, plateau, plateau, portee);
     const pb = couvertureDistincte(B.grille, A.distances, dV, plateau, plateau, portee);
-    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
     // Ink that covers both distinctive parts alike (a blot over a mark) is settled by the whole shapes.
-    if (Math.abs(propreC - rivalC) < 1e-9) return { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    if (Math.abs(propreC - rivalC) < 1e-9) return entiers;
     return { propre: propreC, rival: rivalC };
   });
 }

@@ -32,7 +32,7 @@ export const COTE_DEPARTAGE = 128;
 export const COTE_SOSIE = 320;
 
 /** Neighbours kept besides those the absolute lines would let through: the closest by score. */
-export const VOISINS_PROCHES = 3;
+export const VOISINS_PROCHES = 5;
 
 /** A form to be told apart, with what the grader knows of its kind. */
 export interface Forme {
