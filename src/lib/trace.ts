@@ -120,7 +120,7 @@ export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
 export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
-export const LACUNE_MAX = 0.15;
+export const LACUNE_MAX = 0.1;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
 export const DEBORD_MAX = 0.22;
 
@@ -137,12 +137,12 @@ const LOIN = 1e6;
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
- * Removing slant and stretch this way lifts a genuine trace close to a perfect score, so both lines sit high: the
- * values are those chosen by the tuning command (scripts/tune-trace.ts) on the shipped typeface, where every
- * 7 %-distorted copy of every kana and Cyrillic capital passes, scribbles and hatched boxes are all refused, and
- * about 1 % of the look-alike pairs of one script pass (mostly a kana with its small companion, drawn with
- * another small companion, and voiced marks), about 4 % are not refused. Precision has the higher lines: a finger
- * trace is thinner than the typeface's strokes, so it lies inside the model and loses coverage at their edges.
+ * The absolute lines only have to refuse scribbles, hatching and shapes far from the model: the forms a learner
+ * writes in place of the asked one are refused by the contest with the confusables (`confronter`, `departager`),
+ * which lets the lines stand lower for hands other than the shipped typeface's. The values are those measured by
+ * the tuning command (scripts/tune-trace.ts) on the shipped typeface and on handwriting typefaces drawn with the
+ * brush's width. Precision has the higher lines: a finger trace is thinner than the typeface's strokes, so it lies
+ * inside the model and loses coverage at their edges.
  */
 export const REGLAGES: Readonly<Reglages> = Object.freeze({
   plateau: PLATEAU,
@@ -151,8 +151,8 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.88, precision: 0.93 }),
-  presque: Object.freeze({ couverture: 0.83, precision: 0.92 }),
+  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
+  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
@@ -593,8 +593,9 @@ export function confronter(
 
 /**
  * Refuses a drawing that fits a confusable form at least as well as the asked one: each duel of `confronter`
- * with the rival's name. Only a drawing that would otherwise pass or nearly pass is contested, so a refused
- * drawing keeps the advice of its own faults. The rival with the widest lead is named.
+ * with the rival's name. Only a drawing that would otherwise pass is contested: a refused drawing keeps the advice
+ * of its own faults, and a near miss, which only earns a second attempt, keeps it (the rival forms' own models
+ * drawn in its place are refused or at worst near misses). The rival with the widest lead is named.
  */
 export function departager(
   c: TraceComparison,
@@ -602,8 +603,7 @@ export function departager(
   conseilDe: (g: string) => string,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
-  const v = juger(c, r);
-  if (v !== "reussi" && v !== "presque") return c;
+  if (juger(c, r) !== "reussi") return c;
   let proche: Rival | null = null;
   for (const x of duels)
     if (x.rival >= x.propre && (!proche || x.rival - x.propre > proche.rival - proche.propre)) proche = x;

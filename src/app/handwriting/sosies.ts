@@ -114,7 +114,7 @@ export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGL
 
 /**
  * The complete comparison of a drawing with the model of `f`: the absolute measures of `comparer`, then, for a
- * drawing that would pass or nearly pass, the contest with its confusables, which refuses it when one of them
+ * drawing that would pass, the contest with its confusables, which refuses it when one of them
  * fits at least as well and names that one in the advice. The neighbours are those found under `voisinage`
  * (the same settings unless a tuning tool says otherwise).
  */
@@ -128,8 +128,7 @@ export function comparerTrace(
 ): TraceComparison {
   const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
   const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
-  const v = juger(c, r);
-  if (v !== "reussi" && v !== "presque") return c;
+  if (juger(c, r) !== "reussi") return c;
   const propre = grillesSosie(f.g, famille);
   if (!propre) return c;
   const rivaux: { g: string; fine: ModeleMesure }[] = [];
