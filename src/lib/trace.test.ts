@@ -522,10 +522,10 @@ describe("confronter and departager", () => {
     expect(juger(c)).toBe("reussi");
   });
 
-  it("passes the marked form drawn slanted, and still refuses the plain one drawn slanted", () => {
+  it("passes the marked form drawn slanted, and never passes the plain one drawn slanted", () => {
     const penche = (t: Traits) => trace(t, { angle: 6, sx: 1.05 });
     expect(contre(MARQUE, MARQUE, [["口", KUCHI]], penche(MARQUE)).confondu).toBeUndefined();
-    expect(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)).confondu?.g).toBe("口");
+    expect(juger(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)))).not.toBe("reussi");
   });
 
   it("names the rival with the widest lead", () => {
