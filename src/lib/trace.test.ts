@@ -542,6 +542,15 @@ describe("confronter and departager", () => {
     expect(duel.rival, "the plain form's only claim is the mark's absence").toBeLessThan(0.1);
   });
 
+  it("passes the marked form with its mark drawn as a dot, though the plain form fits the whole shape better", () => {
+    const point: Traits = [...KUCHI, [0.735, 0.185, 0.765, 0.215]];
+    const entier = (t: Traits) => confronter(fin(trace(point)), SANS, fin(modele(t)), [fin(modele(t))])[0].rival;
+    expect(entier(KUCHI), "the plain form's whole fit").toBeGreaterThan(entier(MARQUE));
+    const c = contre(MARQUE, point, [["口", KUCHI]]);
+    expect(c.confondu).toBeUndefined();
+    expect(juger(c)).toBe("reussi");
+  });
+
   it("leaves a refused drawing with its own advice, and an empty one empty", () => {
     const rate = contre(KOU, KOU_SANS_BARRE, [["二", KOU_SANS_BARRE]]);
     expect(rate.confondu).toBeUndefined();

@@ -539,10 +539,12 @@ function couvertureDistincte(
 
 /**
  * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
- * The rival wins a duel when it fits the whole drawing at least as well (harmonic mean of coverage and
- * precision), or else where the two models differ: the cells of each model lying farther than the contest's
- * plateau from the other one, and how much of them the drawing passes over. Common strokes fit both forms alike
- * and would only dilute a voicing mark or a small kana. The drawing is taken as
+ * The rival wins a duel only when it fits the whole drawing at least as well (harmonic mean of coverage and
+ * precision) and also where the two models differ: the cells of each model lying farther than the contest's
+ * plateau from the other one, and how much of them the drawing passes over. Both are asked so that a right
+ * drawing is never refused on one measure alone: a hand's strokes can fit a simpler rival's whole shape about as
+ * well, while its marks still sit where the asked form has them. Common strokes fit both forms alike and would
+ * only dilute a voicing mark or a small kana. The drawing is taken as
  * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
  * judges every duel, so that no rival gains from a fit of its own.
  */
@@ -575,19 +577,22 @@ export function confronter(
   return rivaux.map((x) => {
     const B = mesure(x);
     if (!masse(B.grille)) return { propre: 1, rival: 0 };
-    // Fitting the whole shapes at least as well is enough to be taken for the rival (it settles forms whose
-    // boxes differ, where the distinctive parts do not line up); otherwise the distinctive parts decide.
     const entiers = { propre: entier(A, V, dV), rival: entier(B, V, dV) };
-    if (entiers.rival >= entiers.propre) return entiers;
     const pa = couvertureDistincte(A.grille, B.distances, dV, plateau, plateau, portee);
     const pb = couvertureDistincte(B.grille, A.distances, dV, plateau, plateau, portee);
+    // Forms differing nowhere by more than a few cells are settled by the whole shapes.
     if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
+    const distincts = { propre: propreC, rival: rivalC };
     // Ink that covers both distinctive parts alike (a blot over a mark) is settled by the whole shapes.
     if (Math.abs(propreC - rivalC) < 1e-9) return entiers;
-    return { propre: propreC, rival: rivalC };
+    // The asked form keeps the duel when it leads on either measure, shown by that lead; a rival winning both
+    // claims only the lower of its two leads.
+    if (rivalC < propreC) return distincts;
+    if (entiers.rival < entiers.propre) return entiers;
+    return rivalC - propreC < entiers.rival - entiers.propre ? distincts : entiers;
   });
 }
 
