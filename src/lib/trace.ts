@@ -514,6 +514,8 @@ export interface Duel {
 
 /** Below this many cells of its own, a form's distinctive part is noise of the re-framing, not a feature. */
 const PART_MINIMALE = 4;
+/** Lead on the whole drawing, harmonic mean 0 to 1, a rival needs to take a duel; larger is more lenient. */
+export const MARGE_DEPARTAGE = 0.02;
 
 /** Mean proximity, to the drawing, of the cells of `M` farther than `seuil` from the other model; -1 for none. */
 function couvertureDistincte(
@@ -539,12 +541,11 @@ function couvertureDistincte(
 
 /**
  * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
- * The rival wins a duel only when it fits the whole drawing at least as well (harmonic mean of coverage and
- * precision) and also where the two models differ: the cells of each model lying farther than the contest's
- * plateau from the other one, and how much of them the drawing passes over. Both are asked so that a right
- * drawing is never refused on one measure alone: a hand's strokes can fit a simpler rival's whole shape about as
- * well, while its marks still sit where the asked form has them. Common strokes fit both forms alike and would
- * only dilute a voicing mark or a small kana. The drawing is taken as
+ * A rival wins a duel only when it fits the whole drawing (harmonic mean of coverage and precision) better
+ * than the asked form by `MARGE_DEPARTAGE`, so that a right drawing slightly off is never refused. Otherwise the
+ * duel shows the asked form's lead where the two models differ (the cells of each lying farther than the
+ * contest's plateau from the other one, and how much of them the drawing passes over), where common strokes,
+ * which fit both forms alike, cannot dilute a voicing mark or a small kana. The drawing is taken as
  * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
  * judges every duel, so that no rival gains from a fit of its own.
  */
@@ -585,14 +586,13 @@ export function confronter(
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
-    const distincts = { propre: propreC, rival: rivalC };
-    // Ink that covers both distinctive parts alike (a blot over a mark) is settled by the whole shapes.
-    if (Math.abs(propreC - rivalC) < 1e-9) return entiers;
-    // The asked form keeps the duel when it leads on either measure, shown by that lead; a rival winning both
-    // claims only the lower of its two leads.
-    if (rivalC < propreC) return distincts;
-    if (entiers.rival < entiers.propre) return entiers;
-    return rivalC - propreC < entiers.rival - entiers.propre ? distincts : entiers;
+    // A rival takes the duel only by fitting the whole drawing better by a margin: a right drawing slightly off
+    // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
+    if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
+    // less the margin.
+    if (propreC > rivalC) return { propre: propreC, rival: rivalC };
+    return { propre: entiers.propre, rival: entiers.rival - MARGE_DEPARTAGE };
   });
 }
 
