@@ -15,7 +15,17 @@ import {
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
 import {
+  COTE_DEPARTAGE,
+  comparerTrace,
+  type Forme,
+  grilleSosie,
+  grillesSosie,
+  sosiesDe,
+} from "../src/app/handwriting/sosies";
+import {
   comparer,
+  comparerGrilles,
+  confronter,
   type InkMask,
   juger,
   masqueAlpha,
@@ -23,7 +33,6 @@ import {
   REGLAGES,
   type Reglages,
   reglagesAvec,
-  type TraceVerdict,
 } from "../src/lib/trace";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
@@ -31,7 +40,7 @@ const COTE = 600;
 const RATIO = 2;
 const POINTS = COTE / RATIO;
 
-/** A character's masks: its model, its distorted automated trace, and two imitated finger traces. */
+/** A character's masks: its model, its distorted automated trace, imitated finger traces, other hands. */
 interface Masques {
   /** Read back over the box of its ink, as the exercise reads it. */
   modele: MasqueCadre;
@@ -42,7 +51,12 @@ interface Masques {
   approxCadre: MasqueCadre;
   souple: InkMask;
   hesitant: InkMask;
+  /** The character in each handwriting face, drawn with the brush's width. */
+  mains: InkMask[];
 }
+
+/** The handwriting faces loaded on the page, by family name. */
+const mains: string[] = [];
 
 const masques = new Map<string, Masques>();
 const refus = new Map<string, InkMask>();
@@ -99,6 +113,97 @@ function hasard(graine: number): () => number {
     s ^= s << 5;
     return (s >>> 0) / 2 ** 32;
   };
+}
+
+/** Chamfer distances (steps 1 and 1.41421356) from every pixel to the nearest pixel where `dehors` holds. */
+function distancesPixels(dehors: (i: number) => boolean): Float32Array {
+  const n = COTE;
+  const d = new Float32Array(n * n);
+  for (let i = 0; i < d.length; i++) d[i] = dehors(i) ? 0 : 1e6;
+  const D = Math.SQRT2;
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y > 0) {
+        v = Math.min(v, d[i - n] + 1);
+        if (x > 0) v = Math.min(v, d[i - n - 1] + D);
+        if (x < n - 1) v = Math.min(v, d[i - n + 1] + D);
+      }
+      if (x > 0) v = Math.min(v, d[i - 1] + 1);
+      d[i] = v;
+    }
+  for (let y = n - 1; y >= 0; y--)
+    for (let x = n - 1; x >= 0; x--) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y < n - 1) {
+        v = Math.min(v, d[i + n] + 1);
+        if (x > 0) v = Math.min(v, d[i + n - 1] + D);
+        if (x < n - 1) v = Math.min(v, d[i + n + 1] + D);
+      }
+      if (x < n - 1) v = Math.min(v, d[i + 1] + 1);
+      d[i] = v;
+    }
+  return d;
+}
+
+/**
+ * A glyph as a finger with the exercise's brush would draw it: its centre lines (the ridges of the distance to its
+ * edge), then inked `PINCEAU` points wide, whatever the width of the face's own strokes.
+ */
+function auPinceau(glyphe: InkMask): InkMask {
+  const n = COTE;
+  const bord = distancesPixels((i) => !glyphe[i]);
+  const crete = new Uint8Array(n * n);
+  for (let y = 1; y < n - 1; y++)
+    for (let x = 1; x < n - 1; x++) {
+      const i = y * n + x;
+      const v = bord[i];
+      if (!glyphe[i]) continue;
+      // A ridge pixel is no nearer the edge than its neighbours across the stroke, in one direction at least.
+      const crete2 = (a: number, b: number) =>
+        v >= bord[i + a] && v >= bord[i - a] && v > Math.min(bord[i + b], bord[i - b]) - 1;
+      if (crete2(1, n) || crete2(n, 1) || crete2(n + 1, n - 1) || crete2(n - 1, n + 1)) crete[i] = 1;
+    }
+  const rayon = (PINCEAU_PX - 1) / 2;
+  const loin = distancesPixels((i) => crete[i] === 1);
+  const out = new Uint8Array(n * n);
+  for (let i = 0; i < out.length; i++) if (loin[i] <= rayon) out[i] = 1;
+  return out;
+}
+
+/** The brush's width in pixels at the measured ratio. */
+const PINCEAU_PX = 9 * RATIO;
+
+const reglagesVus = new Map<string, Reglages>();
+/**
+ * The settings record for a driver's partial settings, the same record for the same settings: the confusables
+ * found under a record are kept with it, so that a repeated setting finds them again.
+ */
+function reglagesDe(reglage: Partial<Reglages>): Reglages {
+  const cle = JSON.stringify(reglage);
+  let r = reglagesVus.get(cle);
+  if (!r) {
+    r = reglagesAvec(structuredClone(reglage));
+    reglagesVus.set(cle, r);
+  }
+  return r;
+}
+
+/** Loads the handwriting faces into the page under their family names. */
+async function chargerMains(faces: { famille: string; url: string }[]): Promise<void> {
+  for (const f of faces) {
+    const face = new FontFace(f.famille, `url(${f.url})`);
+    document.fonts.add(await face.load());
+    mains.push(f.famille);
+  }
+}
+
+/** A character written in a handwriting face at the model's place and size, read whole. */
+function enMain(g: string, famille: string): InkMask {
+  dessinerCaractere(toile(), g, POINTS, POINTS, "#123", `"${famille}"`);
+  return auPinceau(lire(trace));
 }
 
 /**
@@ -188,6 +293,7 @@ async function preparer(caracteres: string[]): Promise<string[]> {
       approxCadre: a.cadre,
       souple: souple(entier, cp, 12),
       hesitant: souple(entier, cp, 24, 6),
+      mains: mains.map((f) => enMain(g, f)),
     });
   }
   const ctx = toile();
@@ -230,32 +336,69 @@ interface Compte {
   cas: string[];
 }
 
-/** The populations: the characters' own copies, the refusals over every model, and the look-alike pairs. */
-type Population = "approx" | "souple" | "hesitant" | "refus" | "paires";
+/**
+ * The populations: the characters' own copies, the refusals over every model, every look-alike pair of a script,
+ * each character's confusables drawn in its place (in the shipped face, then in the handwriting faces), and the
+ * characters in the handwriting faces.
+ */
+type Population = "approx" | "souple" | "hesitant" | "refus" | "paires" | "sosies" | "sosiesMains" | "mains";
+const POPULATIONS: readonly Population[] = [
+  "approx",
+  "souple",
+  "hesitant",
+  "refus",
+  "paires",
+  "sosies",
+  "sosiesMains",
+  "mains",
+];
 
-/** Raw measures of one comparison: name, coverage, precision, density, gap, overflow. */
-type Mesure = [string, number, number, number, number, number];
+/**
+ * Raw measures of one comparison: name, coverage, precision, density, gap, overflow, and 1 when a confusable
+ * fits the drawing at least as well (which refuses it whatever the lines), else 0.
+ */
+type Mesure = [string, number, number, number, number, number, number];
 
 /**
  * Runs `noter` over this page's share (`part` of `parts`) of every comparison of the populations; a pair is a
- * character of a script drawn in place of another of the same script.
+ * character of a script drawn in place of another of the same script, a confusable one of the forms the grader
+ * contests with it (its neighbours found under `voisinage`).
  */
 function parcourir(
   groupes: string[][],
   part: number,
   parts: number,
-  noter: (p: Population, nom: string, m: MasqueCadre, e: MasqueCadre) => void,
+  voisinage: Readonly<Reglages>,
+  noterTout: (p: Population, nom: string, f: Forme, m: MasqueCadre, e: MasqueCadre) => void,
+  seules?: readonly Population[],
 ): void {
   const plein = (masque: InkMask): MasqueCadre => ({ masque, largeur: COTE, hauteur: COTE });
   let k = 0;
   const mien = () => k++ % parts === part;
-  for (const g of groupes.flat()) {
-    const m = masques.get(g) as Masques;
-    if (mien()) noter("approx", g, m.modele, plein(m.approx));
-    if (mien()) noter("souple", g, m.modele, plein(m.souple));
-    if (mien()) noter("hesitant", g, m.modele, plein(m.hesitant));
-    for (const [nom, r] of refus) if (mien()) noter("refus", `${nom} pour ${g}`, m.modele, plein(r));
-  }
+  const noter = (p: Population, nom: string, f: Forme, m: MasqueCadre, e: MasqueCadre) => {
+    if (!seules || seules.includes(p)) noterTout(p, nom, f, m, e);
+  };
+  for (const groupe of groupes)
+    for (const g of groupe) {
+      const f: Forme = { g, semblables: groupe };
+      const m = masques.get(g) as Masques;
+      if (mien()) noter("approx", g, f, m.modele, plein(m.approx));
+      if (mien()) noter("souple", g, f, m.modele, plein(m.souple));
+      if (mien()) noter("hesitant", g, f, m.modele, plein(m.hesitant));
+      m.mains.forEach((e, n) => {
+        if (mien()) noter("mains", `${g} (${mains[n]})`, f, m.modele, plein(e));
+      });
+      for (const [nom, r] of refus) if (mien()) noter("refus", `${nom} pour ${g}`, f, m.modele, plein(r));
+      for (const s of sosiesDe(f, FAMILLE_GLYPHES, voisinage)) {
+        const ms = masques.get(s);
+        if (!ms) continue;
+        if (mien()) noter("sosies", `${s} pour ${g}`, f, m.modele, ms.modele);
+        ms.mains.forEach((e, n) => {
+          if (mien()) noter("sosiesMains", `${s} pour ${g} (${mains[n]})`, f, m.modele, plein(e));
+        });
+      }
+    }
+  if (seules && !seules.includes("paires")) return;
   for (const groupe of groupes)
     for (const attendu of groupe)
       for (const dessine of groupe)
@@ -263,6 +406,7 @@ function parcourir(
           noter(
             "paires",
             `${dessine} pour ${attendu}`,
+            { g: attendu, semblables: groupe },
             (masques.get(attendu) as Masques).modele,
             (masques.get(dessine) as Masques).modele,
           );
@@ -274,20 +418,33 @@ function evaluer(
   groupes: string[][],
   part: number,
   parts: number,
+  _voisinage?: Partial<Reglages>,
+  sansSosies = false,
+  seules?: Population[],
 ): Record<Population, Compte> {
-  const r = reglagesAvec(structuredClone(reglage));
+  const r = reglagesDe(reglage);
   const out = {} as Record<Population, Compte>;
-  for (const p of ["approx", "souple", "hesitant", "refus", "paires"] as const)
-    out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
-  parcourir(groupes, part, parts, (p, nom, m, e) => {
-    const v: TraceVerdict = juger(comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r), r);
-    const c = out[p];
-    c.n++;
-    if (v === "reussi") c.reussi++;
-    if (v !== "rate") c.nonRefuses++;
-    const notable = p === "paires" ? v === "reussi" : p === "refus" ? v !== "rate" : p === "approx" && v !== "reussi";
-    if (notable) c.cas.push(p === "approx" ? `${nom} : ${v}` : p === "refus" ? `${nom} : ${v}` : nom);
-  });
+  for (const p of POPULATIONS) out[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
+  parcourir(
+    groupes,
+    part,
+    parts,
+    r,
+    (p, nom, f, m, e) => {
+      const mesure = sansSosies
+        ? comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r)
+        : comparerTrace(f, FAMILLE_GLYPHES, m, e, r);
+      const v = juger(mesure, r);
+      const c = out[p];
+      c.n++;
+      if (v === "reussi") c.reussi++;
+      if (v !== "rate") c.nonRefuses++;
+      const aRefuser = p === "paires" || p === "sosies" || p === "sosiesMains" || p === "refus";
+      const notable = aRefuser ? v === "reussi" || (p !== "paires" && v !== "rate") : v !== "reussi";
+      if (notable) c.cas.push(`${nom} : ${v}`);
+    },
+    seules,
+  );
   return out;
 }
 
@@ -297,13 +454,24 @@ function mesurer(
   groupes: string[][],
   part: number,
   parts: number,
+  voisinage: Partial<Reglages>,
+  _sansSosies?: boolean,
+  seules?: Population[],
 ): Record<Population, Mesure[]> {
-  const r = reglagesAvec(structuredClone(reglage));
-  const out: Record<Population, Mesure[]> = { approx: [], souple: [], hesitant: [], refus: [], paires: [] };
-  parcourir(groupes, part, parts, (p, nom, m, e) => {
-    const c = comparer(m.masque, m.largeur, m.hauteur, e.masque, e.largeur, e.hauteur, r);
-    out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord]);
-  });
+  const r = reglagesDe(reglage);
+  const out = Object.fromEntries(POPULATIONS.map((p) => [p, []])) as unknown as Record<Population, Mesure[]>;
+  parcourir(
+    groupes,
+    part,
+    parts,
+    reglagesDe(voisinage),
+    (p, nom, f, m, e) => {
+      // With no limit every drawing is contested, so `confondu` tells whether a confusable fits it as well.
+      const c = comparerTrace(f, FAMILLE_GLYPHES, m, e, r, reglagesDe(voisinage));
+      out[p].push([nom, c.couverture, c.precision, c.densite, c.lacune, c.debord, c.confondu ? 1 : 0]);
+    },
+    seules,
+  );
   return out;
 }
 
@@ -319,7 +487,7 @@ async function chronometrer(
   tours: number,
   pauseMs = 25,
 ): Promise<number[]> {
-  const r = reglagesAvec(structuredClone(reglage));
+  const r = reglagesDe(reglage);
   const out: number[] = [];
   for (let t = 0; t < tours; t++) {
     for (const g of caracteres) {
@@ -328,15 +496,87 @@ async function chronometrer(
       const t0 = performance.now();
       const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
       const d = lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE));
-      juger(comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur, r), r);
+      juger(comparerTrace(forme(g, caracteres), FAMILLE_GLYPHES, m, d, r), r);
       out.push(performance.now() - t0);
     }
   }
   return out;
 }
 
+/** A form with the characters of its script among `caracteres` (same Unicode script, kana split by syllabary). */
+function forme(g: string, caracteres: string[]): Forme {
+  const script = (x: string) =>
+    /\p{Script=Cyrillic}/u.test(x) ? "c" : /[\u3040-\u309F]/u.test(x) ? "h" : /[\u30A0-\u30FF]/u.test(x) ? "k" : "l";
+  return { g, semblables: caracteres.filter((x) => script(x) === script(g)) };
+}
+
+/**
+ * The first check of a character in a fresh page: its confusables' models rendered and its neighbours found, then
+ * the check itself; gives each character's duration in milliseconds.
+ */
+function premiersUsages(caracteres: string[]): number[] {
+  const out: number[] = [];
+  for (const g of caracteres) {
+    const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
+    const t0 = performance.now();
+    const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);
+    const d = lireMasque(trace, elargir(enPixels(c, RATIO), MARGE_ENCRE));
+    juger(comparerTrace(forme(g, caracteres), FAMILLE_GLYPHES, m, d));
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+/**
+ * For each character: the contest scores of its own model and of each confusable against its distorted copy, its
+ * handwriting traces, and each confusable's own model, under the contest's distances; for looking into a setting.
+ */
+function diagnostiquer(
+  reglage: Partial<Reglages>,
+  caracteres: string[],
+  groupes: string[][],
+): { g: string; dessin: string; propre: number; rivaux: [string, number][] }[] {
+  const r = reglagesDe(reglage);
+  const out: { g: string; dessin: string; propre: number; rivaux: [string, number][] }[] = [];
+  for (const g of caracteres) {
+    const groupe = groupes.find((x) => x.includes(g)) ?? [g];
+    const f: Forme = { g, semblables: groupe };
+    const m = masques.get(g) as Masques;
+    const sos = sosiesDe(f, FAMILLE_GLYPHES, r);
+    const dessins: [string, InkMask][] = [
+      ["approx", m.approx],
+      ...m.mains.map((e, n) => [mains[n], e] as [string, InkMask]),
+      ...sos.map((s) => [`sosie ${s}`, (masques.get(s) as Masques).entier] as [string, InkMask]),
+    ];
+    const M = normaliser(m.entier, COTE, COTE);
+    for (const [nom, e] of dessins) {
+      const c = comparerGrilles(M, normaliser(e, COTE, COTE), r);
+      const fine = (x: string) =>
+        (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine;
+      const duels = confronter(normaliser(e, COTE, COTE, COTE_DEPARTAGE), c.ajustement, fine(g), sos.map(fine), r);
+      const propre = duels.length ? duels[0].propre : 1;
+      const scores = duels.map((d) => d.rival - d.propre + propre);
+      out.push({ g, dessin: `${nom} ${juger(c, r)}`, propre, rivaux: sos.map((s, k) => [s, scores[k]]) });
+    }
+  }
+  return out;
+}
+
+/** A character's model against each model of its script, as the neighbour search measures them. */
+function voisinage(g: string, groupe: string[]): [string, string, number, number, number, number, number][] {
+  const M = grilleSosie(g, FAMILLE_GLYPHES) as InkMask;
+  return groupe.map((x) => {
+    const c = comparerGrilles(M, grilleSosie(x, FAMILLE_GLYPHES) as InkMask);
+    return [x, juger(c), c.couverture, c.precision, c.densite, c.lacune, c.debord];
+  });
+}
+
 /** What the page offers its driver. */
 export interface TraceBanc {
+  voisinage: typeof voisinage;
+  diagnostiquer: typeof diagnostiquer;
+  chargerMains: typeof chargerMains;
+  premiersUsages: typeof premiersUsages;
   preparer: typeof preparer;
   chargerPolices: typeof chargerPolices;
   evaluer: typeof evaluer;
@@ -348,6 +588,10 @@ export interface TraceBanc {
 }
 
 const banc: TraceBanc = {
+  voisinage,
+  diagnostiquer,
+  chargerMains,
+  premiersUsages,
   preparer,
   chargerPolices,
   evaluer,

@@ -10,8 +10,10 @@ const THROTTLE = 4;
 
 /**
  * One complete check of the trace exercise at 600 × 600 pixels (a 300-point box at ratio 2): the model rasterised
- * afresh in the shipped typeface, both surfaces read back, compared and judged, over every kana and Cyrillic
- * capital, in Chromium without and with 4× CPU throttling. Prints medians and the slowest check.
+ * afresh in the shipped typeface, both surfaces read back, compared, contested with the character's confusables
+ * and judged, over every kana and Cyrillic capital, in Chromium without and with 4× CPU throttling. Prints
+ * medians and the slowest check, then the first check of each character in a fresh page, which also renders the
+ * confusables' models and finds the character's neighbours.
  */
 export async function benchTrace(browser: Browser): Promise<void> {
   const e = await ecritures();
@@ -34,14 +36,22 @@ export async function benchTrace(browser: Browser): Promise<void> {
           [c, tours, pause] as const,
         );
       await page.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerPolices(c), tous);
+      const label = rate > 1 ? `${rate}× CPU throttling` : "no throttling";
+      const premiers = await page.evaluate(
+        (c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.premiersUsages(c),
+        tous,
+      );
+      const triP = [...premiers].sort((a, b) => a - b);
+      console.log(
+        `  ${`first checks, ${label}`.padEnd(36)} median ${fmt(median(premiers))}, slowest ${fmt(triP[triP.length - 1])} (the first character of each script renders every model of its script), total ${fmt(premiers.reduce((a, b) => a + b, 0))}`,
+      );
       // A warm-up round, then checks spaced as a learner's are.
       await banc(tous, 1, 0);
       const durees = await banc(tous, 2, 25);
       await page.context().close();
-      const label = rate > 1 ? `${rate}× CPU throttling` : "no throttling";
       const tri = [...durees].sort((a, b) => a - b);
       console.log(
-        `  ${label.padEnd(22)} median ${fmt(median(durees))}, 99th percentile ${fmt(tri[Math.floor(0.99 * (tri.length - 1))])}, slowest ${fmt(tri[tri.length - 1])}  [${tri
+        `  ${`checks, ${label}`.padEnd(36)} median ${fmt(median(durees))}, 99th percentile ${fmt(tri[Math.floor(0.99 * (tri.length - 1))])}, slowest ${fmt(tri[tri.length - 1])}  [${tri
           .slice(-6)
           .map((x) => x.toFixed(1))
           .join(" ")}]`,

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { MAINS, sousEnsemble } from "../bench/mains";
 import type { OrvaWindow as Orva, TraceMode } from "../src/app/core/automation";
 import type { RapportTrace as Rapport } from "../src/app/handwriting/exercise";
 import { type AppOptions, storedRecord, useBrowser } from "./support/app";
@@ -219,10 +220,12 @@ describe("the trace grader on every character of the shipped typeface", () => {
         `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
       );
       expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
-      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a few
-      // pass, mostly a kana with its small companion drawn with another companion.
-      expect(passes.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.1));
-      expect(passes.length + presque.length).toBeLessThanOrEqual(Math.ceil(res.length * 0.25));
+      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a
+      // look-alike the lines would let through is contested with its own model, so at most 1 % pass (one kana in
+      // 236 does, a voiced kana drawn for its semi-voiced form). A near miss is not contested (it only earns a
+      // second attempt): about 6 % of the kana's neighbours and 3 % of the letters' are, and at most 8 % may be.
+      expect(passes.length, noms(passes)).toBeLessThanOrEqual(Math.ceil(res.length * 0.01));
+      expect(presque.length, noms(presque)).toBeLessThanOrEqual(Math.ceil(res.length * 0.08));
     },
     EVERY_CHARACTER_TIMEOUT_MS,
   );
@@ -537,33 +540,39 @@ describe("a glyph face that cannot draw the character", () => {
   });
 });
 
-/** Fills a character's ink with horizontal mouse strokes, as a careful learner colouring it in would. */
-async function colorier(page: Page, drawn: string): Promise<void> {
-  const segments = await page.evaluate((g) => {
-    const r = (document.querySelector(".trace-surface") as HTMLCanvasElement).getBoundingClientRect();
-    const c = document.createElement("canvas");
-    c.width = Math.round(r.width);
-    c.height = Math.round(r.height);
-    const ctx = c.getContext("2d") as CanvasRenderingContext2D;
-    ctx.font = `${Math.round(0.62 * r.height)}px ${getComputedStyle(document.documentElement).getPropertyValue("--font-glyph")}`;
-    ctx.textAlign = "center";
-    ctx.textBaseline = "middle";
-    ctx.fillText(g, c.width / 2, c.height / 2);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    const out: [number, number, number][] = [];
-    for (let y = 0; y < c.height; y += 6) {
-      let start = -1;
-      for (let x = 0; x <= c.width; x++) {
-        const ink = x < c.width && d[(y * c.width + x) * 4 + 3] > 128;
-        if (ink && start < 0) start = x;
-        if (!ink && start >= 0) {
-          out.push([r.left + start, r.left + x - 1, r.top + y]);
-          start = -1;
+/**
+ * Fills a character's ink with horizontal mouse strokes, as a careful learner colouring it in would; the ink is
+ * that of the page's glyph face unless another family is named.
+ */
+async function colorier(page: Page, drawn: string, famille?: string): Promise<void> {
+  const segments = await page.evaluate(
+    ([g, famille]) => {
+      const r = (document.querySelector(".trace-surface") as HTMLCanvasElement).getBoundingClientRect();
+      const c = document.createElement("canvas");
+      c.width = Math.round(r.width);
+      c.height = Math.round(r.height);
+      const ctx = c.getContext("2d") as CanvasRenderingContext2D;
+      ctx.font = `${Math.round(0.62 * r.height)}px ${famille ?? getComputedStyle(document.documentElement).getPropertyValue("--font-glyph")}`;
+      ctx.textAlign = "center";
+      ctx.textBaseline = "middle";
+      ctx.fillText(g, c.width / 2, c.height / 2);
+      const d = ctx.getImageData(0, 0, c.width, c.height).data;
+      const out: [number, number, number][] = [];
+      for (let y = 0; y < c.height; y += 6) {
+        let start = -1;
+        for (let x = 0; x <= c.width; x++) {
+          const ink = x < c.width && d[(y * c.width + x) * 4 + 3] > 128;
+          if (ink && start < 0) start = x;
+          if (!ink && start >= 0) {
+            out.push([r.left + start, r.left + x - 1, r.top + y]);
+            start = -1;
+          }
         }
       }
-    }
-    return out;
-  }, drawn);
+      return out;
+    },
+    [drawn, famille] as const,
+  );
   for (const [x0, x1, y] of segments) {
     await page.mouse.move(x0, y);
     await page.mouse.down();
@@ -592,5 +601,52 @@ describe("tracing with the mouse", () => {
     }
     expect(await titre(page)).toBe(title);
     expect(await page.locator("#verdict-mark").textContent()).toBe(mark);
+  });
+});
+
+/** Puts a handwriting face on the page under `famille`, cut down to `texte`. */
+async function chargerMain(page: Page, k: number, texte: string): Promise<string> {
+  const famille = `Main ${k}`;
+  const octets = (await sousEnsemble(MAINS[k], texte)).toString("base64");
+  await page.evaluate(
+    async ([famille, octets]) => {
+      const brut = Uint8Array.from(atob(octets), (c) => c.charCodeAt(0));
+      document.fonts.add(await new FontFace(famille, brut).load());
+    },
+    [famille, octets] as const,
+  );
+  return `"${famille}"`;
+}
+
+describe("other hands and confusables, through the check button", () => {
+  it.each([
+    ["あ", "ja", 0],
+    ["ね", "ja", 1],
+    ["ぎゃ", "ja", 0],
+    ["Ж", "ru", 2],
+    ["Й", "ru", 0],
+  ] as const)("passes %s written in a handwriting face", async (g, course, k) => {
+    const page = await app.open({ stored: apprenant(course), clock: true });
+    const famille = await chargerMain(page, k, g);
+    await carteTrace(page, g);
+    await page.clock.runFor(30);
+    await colorier(page, g, famille);
+    await verifier(page).click();
+    expect(await titre(page), `${g} in ${MAINS[k].paquet}`).toBe("Le tracé y est");
+  });
+
+  it.each([
+    ["か", "が", "ja", "il manque les deux petits traits"],
+    ["ちゅ", "ちゃ", "ja", "le petit caractère doit être « ゃ »"],
+  ])("refuses %s drawn for %s and names it", async (drawn, asked, course, ecart) => {
+    const page = await app.open({ stored: apprenant(course), clock: true });
+    const id = await carteTrace(page, asked);
+    await page.clock.runFor(30);
+    await colorier(page, drawn);
+    await verifier(page).click();
+    expect(await titre(page)).toBe("Pas encore");
+    const attendu = `On dirait « ${drawn} » : ${ecart}. — `.replace(/« | »| :/g, (m) => m.replace(" ", "\u00A0"));
+    expect((await corps(page))?.slice(0, attendu.length)).toBe(attendu);
+    expect((await storedRecord(page))?.srs).toMatchObject({ [id]: { w: 1 } });
   });
 });

@@ -1,18 +1,22 @@
-// Tunes the trace grader's settings on the shipped typeface, in headless Chromium: every kana and Cyrillic
-// capital of the corpus rendered as the exercise renders it (600 × 600 pixels, a 300-point box at ratio 2).
+// Tunes the trace grader's settings in headless Chromium: every kana and Cyrillic capital of the corpus rendered as
+// the exercise renders it (600 × 600 pixels, a 300-point box at ratio 2), in the shipped typeface and in
+// handwriting typefaces of the Debian archive.
 //
 //   npx tsx scripts/tune-trace.ts          sweep, verify the best candidates, time the chosen one
 //   npx tsx scripts/tune-trace.ts --verif  only the figures and timing of the module's current defaults
+//   … --sans-sosies                         the figures of the absolute lines alone, without the confusables
 //
-// Populations: the 7 %-distorted copy that the automation draws for "approx" (must all pass), the scribble of
-// mode false and hatched boxes (must all be refused), every ordered pair of characters of one script drawn in
-// place of each other (at most 5 % not refused, at most 1 % passed). Two imitated finger traces, thinned to the
-// brush and wobbled ("souple" gently, "hesitant" more and slanted), have no target: among the settings that meet
-// the targets, the sweep keeps the one that refuses fewest of them.
-import { mkdtempSync, rmSync } from "node:fs";
+// Populations with targets: the 7 %-distorted copy that the automation draws for "approx" (all pass), the
+// scribble of mode false and hatched boxes (all refused), each character's confusables drawn in its place (none
+// passes, at most 2 % near misses), and the characters written in the handwriting faces with the brush's width
+// (at least 90 % pass, at most 2 % refused). Printed without a target: every ordered pair of one script, the
+// confusables written in the handwriting faces, and two imitated finger traces of the shipped face ("souple"
+// gently wobbled, "hesitant" more and slanted).
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { MAINS, mainsAbsentes, sousEnsemble } from "../bench/mains";
 import type { TraceBanc } from "../bench/trace-page";
 import { construirePageTrace, ecritures } from "../bench/trace-site";
 import { launchChromium } from "../e2e/support/chromium";
@@ -21,25 +25,40 @@ import type { Reglages } from "../src/lib/trace";
 // @ts-expect-error plain script without types
 import { serve } from "./serve.mjs";
 
-type Population = "approx" | "souple" | "hesitant" | "refus" | "paires";
+type Population = "approx" | "souple" | "hesitant" | "refus" | "paires" | "sosies" | "sosiesMains" | "mains";
 type Compte = { n: number; reussi: number; nonRefuses: number; cas: string[] };
 type Bilan = Record<Population, Compte>;
-type Mesure = [string, number, number, number, number, number];
+type Mesure = [string, number, number, number, number, number, number];
 
-/** The targets, as shares of the look-alike pairs, and the longest complete check in ms. */
-const CIBLE = { nonRefusees: 0.05, reussies: 0.01, verificationMs: 16 };
-/** Planning margins of the sweep, below the targets, so that the exact verification keeps them. */
-const MARGE = { nonRefusees: 0.04, reussies: 0.008 };
+/**
+ * The targets: confusables not refused (near misses; none may pass), handwriting traces passed at least and
+ * refused at most, as shares, and the longest complete check in ms.
+ */
+const CIBLE = { sosiesNonRefusees: 0.02, mainsReussies: 0.9, mainsRefusees: 0.02, verificationMs: 16 };
+/** Planning margin of the sweep on the confusables, below the target, so that the exact verification keeps it. */
+const MARGE = { sosiesNonRefusees: 0.015 };
 
 /** What changes the measures themselves (each needs one pass over the populations). */
 const MESURES: Partial<Reglages>[] = [];
-for (const plateau of [1.5, 2])
-  for (const portee of [4.5, 5.5]) for (const lacuneSeuil of [3, 4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
+// One pass over the populations takes minutes (every drawing is contested with its confusables): the measures'
+// own distances stay those that the lines below were swept for; `--mesures` sweeps them too.
+if (process.argv.includes("--mesures")) {
+  for (const plateau of [2, 2.5])
+    for (const portee of [5.5, 6.5]) for (const lacuneSeuil of [4, 5]) MESURES.push({ plateau, portee, lacuneSeuil });
+} else MESURES.push({ plateau: 2, portee: 5.5, lacuneSeuil: 5 });
 /** The limits swept over every pass, without rendering anything again. */
-const ENCRE = [1.4, 1.6, 1.8, 2];
-const LACUNE = [0.04, 0.06, 0.08, 0.1, 0.12, 0.15, 0.22];
-const DEBORD = [0.02, 0.03, 0.04, 0.06, 0.08, 0.1, 0.12, 0.22];
-const LIGNES = Array.from({ length: 30 }, (_, k) => Math.round((0.7 + 0.01 * k) * 100) / 100);
+const ENCRE = [1.8, 2, 2.4];
+const LACUNE = [0.1, 0.12, 0.15, 0.18, 0.22, 0.26, 0.3];
+const DEBORD = [0.06, 0.08, 0.1, 0.12, 0.15, 0.22, 0.3];
+const LIGNES = Array.from({ length: 50 }, (_, k) => Math.round((0.5 + 0.01 * k) * 100) / 100);
+/** The settings under which the sweep's measures find each character's neighbours: lenient lines. */
+const VOISINAGE: Partial<Reglages> = {
+  encreMax: 2,
+  lacuneMax: 0.22,
+  debordMax: 0.22,
+  reussi: { couverture: 0.8, precision: 0.8 },
+  presque: { couverture: 0.7, precision: 0.7 },
+};
 /** Any fit passes under these, so each comparison keeps its best-scoring fit: the raw material of the sweep. */
 const SANS_LIMITE: Partial<Reglages> = {
   encreMax: 1e9,
@@ -48,18 +67,35 @@ const SANS_LIMITE: Partial<Reglages> = {
   reussi: { couverture: 0, precision: 0 },
   presque: { couverture: 0, precision: 0 },
 };
+/** The populations the sweep measures and its candidates are verified on; the chosen one is shown on all. */
+const BALAYEES: Population[] = ["approx", "refus", "sosies", "mains", "souple"];
 /** How many of the sweep's best candidates are verified exactly. */
-const VERIFIES = 6;
+const VERIFIES = 2;
 
 const verifOnly = process.argv.includes("--verif");
+const sansSosies = process.argv.includes("--sans-sosies");
+/** `--seules approx,mains`: only these populations, for a quicker look (the targets then read as missed). */
+const seules = (() => {
+  const k = process.argv.indexOf("--seules");
+  return k > 0 ? (process.argv[k + 1].split(",") as Population[]) : undefined;
+})();
 
 // ---- The measuring pages -----------------------------------------------------------------------------------
 
+const absentes0 = mainsAbsentes();
+if (absentes0.length) throw new Error(`polices manuscrites absentes : apt-get install -y ${absentes0.join(" ")}`);
 const e = await ecritures();
 const groupes = [e.hiragana, e.katakana, e.cyrillique];
 const tous = groupes.flat();
 const dossier = mkdtempSync(join(tmpdir(), "orva-trace-"));
 await construirePageTrace(dossier, tous.join(""));
+mkdirSync(join(dossier, "mains"));
+const faces = await Promise.all(
+  MAINS.map(async (m, k) => {
+    writeFileSync(join(dossier, "mains", `${k}.woff2`), await sousEnsemble(m, tous.join("")));
+    return { famille: m.famille, url: `mains/${k}.woff2` };
+  }),
+);
 const serveur = await serve(dossier, 0);
 const url = `http://127.0.0.1:${serveur.address().port}/trace.html`;
 const browser = await launchChromium();
@@ -70,6 +106,7 @@ async function ouvrir(): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(url);
   await page.waitForFunction(() => "TRACE_BANC" in window);
+  await page.evaluate((f) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerMains(f), faces);
   await page.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.preparer(c), tous);
   return page;
 }
@@ -89,24 +126,24 @@ const defauts = await pages[0].evaluate(() => (window as unknown as { TRACE_BANC
 function surChaquePage<M extends "evaluer" | "mesurer">(
   methode: M,
   reglage: Partial<Reglages>,
+  populations = seules,
 ): Promise<Awaited<ReturnType<TraceBanc[M]>>[]> {
   return Promise.all(
     pages.map((p, k) =>
-      p.evaluate(([m, r, g, k, n]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC[m](r, g, k, n), [
-        methode,
-        reglage,
-        groupes,
-        k,
-        parts,
-      ] as const),
+      p.evaluate(
+        ([m, r, g, k, n, v, s, p]) =>
+          (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC[m](r, g, k, n, v, s, p ?? undefined),
+        [methode, reglage, groupes, k, parts, { ...reglage, ...VOISINAGE }, sansSosies, populations ?? null] as const,
+      ),
     ),
   ) as Promise<Awaited<ReturnType<TraceBanc[M]>>[]>;
 }
 
 /** Exact verdicts of one setting, the work shared among the pages. */
-async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
-  const parPage = await surChaquePage("evaluer", reglage);
+async function evaluer(reglage: Partial<Reglages>, populations = seules): Promise<Bilan> {
+  const parPage = await surChaquePage("evaluer", reglage, populations);
   const total = {} as Bilan;
+  for (const p of Object.keys(NOMS) as Population[]) total[p] = { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
   for (const b of parPage)
     for (const [p, c] of Object.entries(b) as [Population, Compte][]) {
       total[p] ??= { n: 0, reussi: 0, nonRefuses: 0, cas: [] };
@@ -120,8 +157,8 @@ async function evaluer(reglage: Partial<Reglages>): Promise<Bilan> {
 }
 
 async function mesurer(reglage: Partial<Reglages>): Promise<Record<Population, Mesure[]>> {
-  const parPage = await surChaquePage("mesurer", reglage);
-  const out = { approx: [], souple: [], hesitant: [], refus: [], paires: [] } as Record<Population, Mesure[]>;
+  const parPage = await surChaquePage("mesurer", reglage, seules ?? BALAYEES);
+  const out = Object.fromEntries(Object.keys(NOMS).map((p) => [p, []])) as unknown as Record<Population, Mesure[]>;
   for (const m of parPage) for (const p of Object.keys(out) as Population[]) out[p].push(...m[p]);
   return out;
 }
@@ -159,12 +196,11 @@ interface Limites {
 
 interface Candidat {
   reglage: Partial<Reglages>;
-  /** Estimated shares: imitated traces passed and not refused; look-alike pairs passed and not refused. */
-  hesitantReussi: number;
-  hesitantNonRefuse: number;
+  /** Estimated shares of the handwriting traces passed and not refused, and of the confusables not refused. */
+  mainsReussies: number;
+  mainsNonRefusees: number;
+  sosiesNonRefusees: number;
   souple: number;
-  pairesReussies: number;
-  pairesNonRefusees: number;
 }
 
 const L = LIGNES.length;
@@ -195,33 +231,37 @@ function table(ms: Mesure[], garde: (m: Mesure) => boolean): Float64Array {
   return out;
 }
 
+/**
+ * Every setting of the limits and lines that meets the targets on the measures (a drawing that a confusable fits
+ * as well is refused whatever the lines), with its estimates.
+ */
 function balayer(base: Partial<Reglages>, m: Record<Population, Mesure[]>): Candidat[] {
   const out: Candidat[] = [];
-  const minA = (k: 1 | 2) => Math.min(...m.approx.map((x) => x[k]));
-  const maxI = LIGNES.filter((v) => v <= minA(1)).length;
-  const maxJ = LIGNES.filter((v) => v <= minA(2)).length;
+  const nS = m.sosies.length;
+  const nM = m.mains.length;
   for (const encreMax of ENCRE)
     for (const lacuneMax of LACUNE)
       for (const debordMax of DEBORD) {
-        const garde = (x: Mesure) => x[3] <= encreMax && x[4] <= lacuneMax && x[5] <= debordMax;
+        const garde = (x: Mesure) => x[6] === 0 && x[3] <= encreMax && x[4] <= lacuneMax && x[5] <= debordMax;
         if (!m.approx.every(garde)) continue;
+        const A = table(m.approx, garde);
         const R = table(m.refus, garde);
-        const P = table(m.paires, garde);
-        const H = table(m.hesitant, garde);
-        const S = table(m.souple, garde);
-        const nP = m.paires.length;
-        const nH = m.hesitant.length;
-        for (let i = 0; i < maxI; i++)
-          for (let j = 0; j < maxJ; j++) {
-            if (R[i * L + j] > 0 || P[i * L + j] / nP > MARGE.reussies) continue;
+        const S = table(m.sosies, garde);
+        const M = table(m.mains, garde);
+        const W = table(m.souple, garde);
+        for (let i = 0; i < L; i++)
+          for (let j = 0; j < L; j++) {
+            const c = i * L + j;
+            if (A[c] < m.approx.length || R[c] > 0 || S[c] > 0) continue;
+            // The near-miss lines: the most lenient that still refuse the refusals and all but a few confusables.
             let meilleur = -1;
             let kk = -1;
             let ll = -1;
             for (let k = 0; k <= i; k++)
               for (let l = 0; l <= j; l++) {
-                const c = k * L + l;
-                if (R[c] > 0 || P[c] / nP > MARGE.nonRefusees) continue;
-                if (H[c] > meilleur) [meilleur, kk, ll] = [H[c], k, l];
+                const d = k * L + l;
+                if (R[d] > 0 || S[d] / nS > MARGE.sosiesNonRefusees) continue;
+                if (M[d] > meilleur) [meilleur, kk, ll] = [M[d], k, l];
               }
             if (kk < 0) continue;
             out.push({
@@ -233,38 +273,38 @@ function balayer(base: Partial<Reglages>, m: Record<Population, Mesure[]>): Cand
                 reussi: { couverture: LIGNES[i], precision: LIGNES[j] },
                 presque: { couverture: LIGNES[kk], precision: LIGNES[ll] },
               } satisfies Partial<Reglages> & Limites,
-              hesitantReussi: H[i * L + j] / nH,
-              hesitantNonRefuse: meilleur / nH,
-              souple: S[i * L + j] / m.souple.length,
-              pairesReussies: P[i * L + j] / nP,
-              pairesNonRefusees: P[kk * L + ll] / nP,
+              mainsReussies: M[c] / nM,
+              mainsNonRefusees: meilleur / nM,
+              sosiesNonRefusees: S[kk * L + ll] / nS,
+              souple: W[c] / m.souple.length,
             });
           }
       }
   return out;
 }
 
-/** Best first: most imitated traces kept, then fewest look-alikes let through, then the more lenient guards. */
+/**
+ * Best first: most handwriting traces passed, then fewest refused, then fewest confusables let through as near
+ * misses, then the stricter lines (which keep more room against the confusables no population holds).
+ */
 function ordre(a: Candidat, b: Candidat): number {
-  const va = a.hesitantReussi + a.hesitantNonRefuse;
-  const vb = b.hesitantReussi + b.hesitantNonRefuse;
-  if (Math.abs(va - vb) > 1e-9) return vb - va;
-  if (Math.abs(a.souple - b.souple) > 1e-9) return b.souple - a.souple;
-  const pa = a.pairesReussies + a.pairesNonRefusees;
-  const pb = b.pairesReussies + b.pairesNonRefusees;
-  if (Math.abs(pa - pb) > 1e-9) return pa - pb;
-  // A real trace overshoots and misses more than the imitations do: the wider gap and overflow limits first.
+  const r = (x: number) => Math.round(x * 1000);
+  if (r(a.mainsReussies) !== r(b.mainsReussies)) return b.mainsReussies - a.mainsReussies;
+  if (r(a.mainsNonRefusees) !== r(b.mainsNonRefusees)) return b.mainsNonRefusees - a.mainsNonRefusees;
+  if (r(a.sosiesNonRefusees) !== r(b.sosiesNonRefusees)) return a.sosiesNonRefusees - b.sosiesNonRefusees;
+  const sa = (a.reglage.reussi?.couverture ?? 0) + (a.reglage.reussi?.precision ?? 0);
+  const sb = (b.reglage.reussi?.couverture ?? 0) + (b.reglage.reussi?.precision ?? 0);
+  if (Math.abs(sa - sb) > 1e-9) return sb - sa;
   const ga = (a.reglage.lacuneMax ?? 0) + (a.reglage.debordMax ?? 0);
   const gb = (b.reglage.lacuneMax ?? 0) + (b.reglage.debordMax ?? 0);
-  if (Math.abs(ga - gb) > 1e-9) return gb - ga;
-  return (b.reglage.encreMax ?? 0) - (a.reglage.encreMax ?? 0);
+  return ga - gb;
 }
 
 /** The first of each run of candidates with the same estimates (they differ only in a limit that changes nothing). */
 function distincts(cs: Candidat[]): Candidat[] {
   const vus = new Set<string>();
   return cs.filter((c) => {
-    const cle = [c.hesitantReussi, c.hesitantNonRefuse, c.souple, c.pairesReussies, c.pairesNonRefusees].join();
+    const cle = [c.mainsReussies, c.mainsNonRefusees, c.sosiesNonRefusees, c.souple].join();
     if (vus.has(cle)) return false;
     vus.add(cle);
     return true;
@@ -276,18 +316,23 @@ function distincts(cs: Candidat[]): Candidat[] {
 const pc = (n: number, d: number) => `${((100 * n) / d).toFixed(2)} %`;
 const NOMS: Record<Population, string> = {
   approx: "copies déformées (approx)",
+  refus: "gribouillis et hachures",
+  sosies: "sosies (police livrée)",
+  mains: "écritures manuscrites",
+  sosiesMains: "sosies manuscrits",
+  paires: "paires d'une écriture",
   souple: "tracés imités, soignés",
   hesitant: "tracés imités, hésitants",
-  refus: "gribouillis et hachures",
-  paires: "paires de sosies",
 };
 
 /** Whether a verified setting meets every target. */
 const tientLesCibles = (b: Bilan) =>
   b.approx.reussi === b.approx.n &&
   b.refus.nonRefuses === 0 &&
-  b.paires.nonRefuses / b.paires.n <= CIBLE.nonRefusees &&
-  b.paires.reussi / b.paires.n <= CIBLE.reussies;
+  b.sosies.reussi === 0 &&
+  b.sosies.nonRefuses / b.sosies.n <= CIBLE.sosiesNonRefusees &&
+  b.mains.reussi / b.mains.n >= CIBLE.mainsReussies &&
+  (b.mains.n - b.mains.nonRefuses) / b.mains.n <= CIBLE.mainsRefusees;
 
 function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = false): void {
   console.log(`\n${titre}${tientLesCibles(b) ? "" : "  — CIBLES MANQUÉES"}`);
@@ -301,24 +346,47 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
   for (const p of Object.keys(NOMS) as Population[]) {
     const c = b[p];
     console.log(
-      `  ${NOMS[p].padEnd(28)} ${String(c.n).padStart(6)}  réussis ${pc(c.reussi, c.n).padStart(8)}  non refusés ${pc(c.nonRefuses, c.n).padStart(8)}`,
+      `  ${NOMS[p].padEnd(28)} ${String(c.n).padStart(6)}  réussis ${pc(c.reussi, c.n).padStart(8)}  non refusés ${pc(c.nonRefuses, c.n).padStart(8)}  refusés ${pc(c.n - c.nonRefuses, c.n).padStart(8)}`,
     );
   }
-  if (b.approx.cas.length) console.log(`  copies refusées : ${b.approx.cas.join(", ")}`);
-  if (b.refus.cas.length)
-    console.log(`  refus acceptés : ${b.refus.cas.slice(0, 12).join(", ")}${b.refus.cas.length > 12 ? "…" : ""}`);
-  if (detail) console.log(`  sosies réussis (tracé pour attendu) : ${b.paires.cas.join("  ")}`);
+  console.log(
+    `  cibles : copies 100 % réussies ; refus 0 % non refusés ; sosies 0 % réussis, au plus ${100 * CIBLE.sosiesNonRefusees} % non refusés ; manuscrites au moins ${100 * CIBLE.mainsReussies} % réussies, au plus ${100 * CIBLE.mainsRefusees} % refusées`,
+  );
+  const liste = (nom: string, cas: string[], n = 16) => {
+    if (cas.length)
+      console.log(`  ${nom} : ${cas.slice(0, n).join(", ")}${cas.length > n ? ` … (${cas.length})` : ""}`);
+  };
+  liste("copies non réussies", b.approx.cas);
+  liste("refus acceptés", b.refus.cas);
+  liste("sosies non refusés", b.sosies.cas, detail ? 200 : 16);
+  liste("manuscrites non réussies", b.mains.cas, detail ? 200 : 16);
+  if (detail) liste("paires réussies", b.paires.cas, 200);
 }
 
 try {
-  let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = { reglage: defauts, bilan: await evaluer(defauts) };
-  afficher("Réglages actuels du module", defauts, choisi.bilan, verifOnly);
+  // The sweep takes long enough without first measuring the current settings, which --verif shows.
+  let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = {
+    reglage: defauts,
+    bilan: verifOnly ? await evaluer(defauts) : ({} as Bilan),
+  };
+  if (verifOnly)
+    afficher(
+      sansSosies ? "Réglages actuels du module, sans les sosies" : "Réglages actuels du module",
+      defauts,
+      choisi.bilan,
+      true,
+    );
   if (!verifOnly) {
     const candidats: Candidat[] = [];
     for (const base of MESURES) {
       const t0 = Date.now();
       const m = await mesurer({ ...defauts, ...SANS_LIMITE, ...base });
       const trouves = balayer({ ...defauts, ...base }, m).sort(ordre);
+      const battus = (p: Population) => m[p].filter((x) => x[6] === 1).map((x) => x[0]);
+      const libres = (p: Population) => m[p].filter((x) => x[6] === 0).map((x) => x[0]);
+      console.log(
+        `  copies prises pour un sosie : ${battus("approx").join(", ") || "aucune"} ; sosies non départagés : ${libres("sosies").join(", ") || "aucun"} ; manuscrites prises pour un sosie : ${battus("mains").length} sur ${m.mains.length}`,
+      );
       candidats.push(...distincts(trouves).slice(0, VERIFIES));
       console.log(
         `mesures plateau ${base.plateau} portee ${base.portee} lacuneSeuil ${base.lacuneSeuil} : ${trouves.length} candidats (${((Date.now() - t0) / 1000).toFixed(1)} s)`,
@@ -327,21 +395,24 @@ try {
     candidats.sort(ordre);
     const verifies: { reglage: Partial<Reglages>; bilan: Bilan; estime: Candidat }[] = [];
     for (const c of candidats.slice(0, VERIFIES))
-      verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage), estime: c });
+      verifies.push({ reglage: c.reglage, bilan: await evaluer(c.reglage, seules ?? BALAYEES), estime: c });
     verifies.forEach((v, k) => {
       afficher(
-        `Candidat ${k + 1} (estimé : hésitants réussis ${pc(v.estime.hesitantReussi, 1)}, non refusés ${pc(v.estime.hesitantNonRefuse, 1)})`,
+        `Candidat ${k + 1} (estimé : manuscrites réussies ${pc(v.estime.mainsReussies, 1)}, non refusées ${pc(v.estime.mainsNonRefusees, 1)})`,
         v.reglage,
         v.bilan,
       );
     });
     const bons = verifies.filter((v) => tientLesCibles(v.bilan));
-    // Imitated traces kept, to the percentage point (finer differences are a handful of characters), then the
-    // wider gap and overflow limits, which real traces need more than the imitations show.
-    const gain = (b: Bilan) => Math.round((100 * (b.hesitant.reussi + b.hesitant.nonRefuses)) / b.hesitant.n);
-    const garde = (r: Partial<Reglages>) => (r.lacuneMax ?? 0) + (r.debordMax ?? 0);
-    bons.sort((a, b) => gain(b.bilan) - gain(a.bilan) || garde(b.reglage) - garde(a.reglage));
-    if (bons.length) choisi = bons[0];
+    // Handwriting traces passed, then not refused, to the tenth of a percentage point.
+    const gain = (b: Bilan) => Math.round((1000 * (2 * b.mains.reussi + b.mains.nonRefuses)) / b.mains.n);
+    bons.sort((a, b) => gain(b.bilan) - gain(a.bilan));
+    if (!bons.length) choisi.bilan = await evaluer(defauts, seules ?? BALAYEES);
+    if (bons.length)
+      choisi = {
+        reglage: bons[0].reglage,
+        bilan: await evaluer(bons[0].reglage, seules ?? [...BALAYEES, "hesitant", "sosiesMains"]),
+      };
     else console.log("\nAucun candidat vérifié ne tient les cibles : les réglages actuels restent.");
   }
   const durees = (await chronometrer(choisi.reglage)).sort((a, b) => a - b);

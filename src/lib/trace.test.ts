@@ -2,8 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   boite,
   comparer,
+  comparerGrilles,
+  confronter,
   conseil,
   DEBORD_MAX,
+  departager,
   distances,
   ENCRE_MAX,
   GRILLE,
@@ -23,6 +26,7 @@ import {
   type Reglages,
   reglagesAvec,
   type TraceComparison,
+  voisinsProches,
 } from "./trace";
 
 // ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
@@ -462,6 +466,139 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
   ...changes,
 });
 
+// 口 with a small mark inside its top right corner, like a voiced kana and its plain form.
+const MARQUE: Traits = [...KUCHI, [0.7, 0.15, 0.8, 0.25]];
+
+/** A drawing re-framed once, measured against models re-framed once. */
+const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h);
+
+describe("confronter and departager", () => {
+  const SANS: Parameters<typeof confronter>[1] = { rotation: 0, cisaillement: 0, etirement: 1 };
+  const fin = (x: Surface) => normaliser(masqueAlpha(x.px), x.w, x.h, 128);
+  /** The drawing measured against the asked form, then contested with the rivals on the finer grid. */
+  const contre = (attendu: Traits, dessine: Traits, rivaux: [string, Traits][], d = trace(dessine)) => {
+    const c = comparerGrilles(grilleDe(modele(attendu)), grilleDe(d));
+    const duels = confronter(
+      fin(d),
+      c.ajustement,
+      fin(modele(attendu)),
+      rivaux.map(([, t]) => fin(modele(t))),
+    );
+    return departager(
+      c,
+      rivaux.map(([g], k) => ({ g, ...duels[k] })),
+      (g) => `On dirait ${g}`,
+    );
+  };
+
+  it("refuses the plain form drawn for the marked one, which the absolute lines alone would pass, naming it", () => {
+    const seul = comparerGrilles(grilleDe(modele(MARQUE)), grilleDe(trace(KUCHI)));
+    expect(juger(seul), "without the contest").not.toBe("rate");
+    const c = contre(MARQUE, KUCHI, [["口", KUCHI]]);
+    expect(c.confondu).toEqual({ g: "口", conseil: "On dirait 口" });
+    expect(juger(c)).toBe("rate");
+    expect(conseil(c)).toBe("On dirait 口");
+    expect([c.couverture, c.precision], "the measures stay those of the asked form").toEqual([
+      seul.couverture,
+      seul.precision,
+    ]);
+  });
+
+  it.each([
+    ["the marked form", MARQUE, MARQUE, [["口", KUCHI]]],
+    ["the plain form", KUCHI, KUCHI, [["口+", MARQUE]]],
+    [
+      "日 among rivals that fit worse",
+      HI,
+      HI,
+      [
+        ["口", KUCHI],
+        ["工", KOU],
+      ],
+    ],
+  ] as [string, Traits, Traits, [string, Traits][]][])("passes %s drawn right", (_nom, attendu, dessine, rivaux) => {
+    const c = contre(attendu, dessine, rivaux);
+    expect(c.confondu).toBeUndefined();
+    expect(juger(c)).toBe("reussi");
+  });
+
+  it("passes the marked form drawn slanted, and never passes the plain one drawn slanted", () => {
+    const penche = (t: Traits) => trace(t, { angle: 6, sx: 1.05 });
+    expect(contre(MARQUE, MARQUE, [["口", KUCHI]], penche(MARQUE)).confondu).toBeUndefined();
+    expect(juger(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)))).not.toBe("reussi");
+  });
+
+  it("names the rival with the widest lead", () => {
+    const c = contre(MARQUE, KUCHI, [
+      ["日", HI],
+      ["口", KUCHI],
+    ]);
+    expect(c.confondu?.g).toBe("口");
+  });
+
+  it("looks only where the forms differ: the mark decides between two forms sharing every other stroke", () => {
+    const [duel] = confronter(fin(trace(MARQUE)), SANS, fin(modele(MARQUE)), [fin(modele(KUCHI))]);
+    expect(duel.propre).toBeGreaterThan(0.9);
+    expect(duel.rival, "the plain form's only claim is the mark's absence").toBeLessThan(0.1);
+  });
+
+  it("passes the marked form with its mark drawn as a dot, though the plain form fits the whole shape better", () => {
+    const point: Traits = [...KUCHI, [0.735, 0.185, 0.765, 0.215]];
+    const entier = (t: Traits) => confronter(fin(trace(point)), SANS, fin(modele(t)), [fin(modele(t))])[0].rival;
+    expect(entier(KUCHI), "the plain form's whole fit").toBeGreaterThan(entier(MARQUE));
+    const c = contre(MARQUE, point, [["口", KUCHI]]);
+    expect(c.confondu).toBeUndefined();
+    expect(juger(c)).toBe("reussi");
+  });
+
+  it("leaves a refused drawing with its own advice, and an empty one empty", () => {
+    const rate = contre(KOU, KOU_SANS_BARRE, [["二", KOU_SANS_BARRE]]);
+    expect(rate.confondu).toBeUndefined();
+    expect(conseil(rate)).toBe("Il manque un trait entier.");
+    const vide = comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2);
+    expect(juger(departager(vide, [{ g: "x", propre: 0, rival: 1 }], (g) => g))).toBe("vide");
+  });
+
+  it("refuses on a tie, and settles identical forms on the whole shapes", () => {
+    const c = comparerGrilles(grilleDe(modele(NA)), grilleDe(modele(NA)));
+    expect(departager(c, [{ g: "ナ", propre: 0.9, rival: 0.9 }], (g) => g).confondu?.g, "a tie").toBe("ナ");
+    expect(departager(c, [{ g: "ナ", propre: 0.9, rival: 0.89 }], (g) => g).confondu).toBeUndefined();
+    const E = fin(modele(NA));
+    expect(confronter(E, SANS, E, [E, new Uint8Array(E.length)])).toEqual([
+      { propre: 1, rival: 1 },
+      { propre: 1, rival: 0 },
+    ]);
+  });
+});
+
+describe("voisinsProches", () => {
+  const candidats = new Map<string, InkMask>([
+    ["口", grilleDe(modele(KUCHI))],
+    ["日", grilleDe(modele(HI))],
+    ["工", grilleDe(modele(KOU))],
+    ["ナ", grilleDe(modele(NA))],
+    ["même", grilleDe(modele(MARQUE))],
+  ]);
+
+  it("keeps every form the absolute lines would let through, the closest first, and leaves out identical ones", () => {
+    const M = grilleDe(modele(MARQUE));
+    const tous = voisinsProches(M, candidats, 0);
+    expect(tous[0]).toBe("口");
+    expect(tous).not.toContain("même");
+    for (const g of tous) expect(juger(comparerGrilles(M, candidats.get(g) as InkMask))).not.toBe("rate");
+  });
+
+  it("adds the n closest others by score", () => {
+    const M = grilleDe(modele(KUCHI));
+    const accepte = voisinsProches(M, candidats, 0);
+    const plus = voisinsProches(M, candidats, 3);
+    expect(plus.slice(0, accepte.length)).toEqual(accepte);
+    expect(plus.length).toBe(Math.max(3, accepte.length));
+    const scores = plus.map((g) => comparerGrilles(M, candidats.get(g) as InkMask).score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});
+
 describe("juger", () => {
   const r = REGLAGES;
   const eps = 1e-9;
@@ -529,6 +666,11 @@ describe("conseil", () => {
       "La forme s'éloigne du modèle.",
     ],
     ["a passed trace", () => ({}), "La forme s'éloigne du modèle."],
+    [
+      "a drawing taken for another form, before every other fault but emptiness",
+      () => ({ confondu: { g: "か", conseil: "On dirait « か »." }, densite: 9, lacune: 1 }),
+      "On dirait « か ».",
+    ],
   ])("names the fault for %s", (_nom, changes, attendu) => {
     expect(conseil(comparaison(changes()))).toBe(attendu);
   });

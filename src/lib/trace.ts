@@ -46,6 +46,27 @@ export interface TraceComparison {
   vide: boolean;
   /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
   ajustement: Ajustement;
+  /** Set when the drawing fits another form at least as well as the asked one: it is then refused. */
+  confondu?: Confusion;
+}
+
+/** The form a drawing was taken for, with the advice that names it. */
+export interface Confusion {
+  /** The form the drawing fits at least as well. */
+  g: string;
+  /** One French sentence naming it and what sets it apart. */
+  conseil: string;
+}
+
+/** A re-framed model with its distance map, for a caller that measures it often. */
+export interface ModeleMesure {
+  grille: InkMask;
+  distances: Float32Array;
+}
+
+/** A confusable form with its duel against the asked one (`confronter`). */
+export interface Rival extends Duel {
+  g: string;
 }
 
 /** Verdict on a trace: passed, near miss (a second attempt is granted), failed, nothing drawn. */
@@ -81,6 +102,11 @@ export interface Reglages {
   cisaillements: readonly number[];
   /** Width-to-height stretches tried, 1 being none; farther from 1 is more lenient. */
   etirements: readonly number[];
+  /**
+   * The distances of the contest with the confusables: sharper than those of the absolute measures, since a
+   * voicing mark or a small kana is a few cells of the grid, which a wide plateau would credit to either form.
+   */
+  departage: { plateau: number; portee: number };
 }
 
 /** Side of the comparison grid, in cells. */
@@ -100,7 +126,8 @@ export const DEBORD_MAX = 0.22;
 
 /** Share of the grid's side spanned by the larger side of a re-framed shape. */
 const REMPLISSAGE = 0.86;
-const CELLULES = GRILLE * GRILLE;
+/** The side of a square grid, from its cell count: the comparison grid, or the contest's finer one. */
+const coteDe = (grille: ArrayLike<number>): number => Math.round(Math.sqrt(grille.length));
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
 const DIAGONALE = 1.41421356;
 const LOIN = 1e6;
@@ -110,12 +137,12 @@ const LOIN = 1e6;
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
- * Removing slant and stretch this way lifts a genuine trace close to a perfect score, so both lines sit high: the
- * values are those chosen by the tuning command (scripts/tune-trace.ts) on the shipped typeface, where every
- * 7 %-distorted copy of every kana and Cyrillic capital passes, scribbles and hatched boxes are all refused, and
- * about 1 % of the look-alike pairs of one script pass (mostly a kana with its small companion, drawn with
- * another small companion, and voiced marks), about 4 % are not refused. Precision has the higher lines: a finger
- * trace is thinner than the typeface's strokes, so it lies inside the model and loses coverage at their edges.
+ * The absolute lines only have to refuse scribbles, hatching and shapes far from the model: the forms a learner
+ * writes in place of the asked one are refused by the contest with the confusables (`confronter`, `departager`),
+ * which lets the lines stand lower for hands other than the shipped typeface's. The values are those measured by
+ * the tuning command (scripts/tune-trace.ts) on the shipped typeface and on handwriting typefaces drawn with the
+ * brush's width. Precision has the higher lines: a finger trace is thinner than the typeface's strokes, so it lies
+ * inside the model and loses coverage at their edges.
  */
 export const REGLAGES: Readonly<Reglages> = Object.freeze({
   plateau: PLATEAU,
@@ -129,6 +156,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
+  departage: Object.freeze({ plateau: 1, portee: 3 }),
 });
 
 /** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
@@ -186,28 +214,28 @@ export function boite(mask: InkMask, largeur: number, hauteur: number): Boite | 
  * larger side spans 55.04 cells, centred. Each grid cell looks at the source pixels it covers and is lit when any
  * of them is, which keeps thin strokes when shrinking and solid shapes when enlarging.
  */
-export function normaliser(mask: InkMask, largeur: number, hauteur: number): InkMask {
-  const grille = new Uint8Array(CELLULES);
+export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote = GRILLE): InkMask {
+  const grille = new Uint8Array(cote * cote);
   const b = boite(mask, largeur, hauteur);
   if (!b) return grille;
   const bw = b.x1 - b.x0 + 1;
   const bh = b.y1 - b.y0 + 1;
-  const k = (GRILLE * REMPLISSAGE) / Math.max(bw, bh);
+  const k = (cote * REMPLISSAGE) / Math.max(bw, bh);
   // Offsets are taken from the box's corner rather than from the mask's, so that the same shape gives the same
   // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
-  const dx = GRILLE / 2 - ((bw - 1) / 2) * k;
-  const dy = GRILLE / 2 - ((bh - 1) / 2) * k;
-  const colDebut = new Int32Array(GRILLE);
-  const colFin = new Int32Array(GRILLE);
-  for (let nx = 0; nx < GRILLE; nx++) {
+  const dx = cote / 2 - ((bw - 1) / 2) * k;
+  const dy = cote / 2 - ((bh - 1) / 2) * k;
+  const colDebut = new Int32Array(cote);
+  const colFin = new Int32Array(cote);
+  for (let nx = 0; nx < cote; nx++) {
     colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
     colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
   }
-  for (let ny = 0; ny < GRILLE; ny++) {
+  for (let ny = 0; ny < cote; ny++) {
     const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
     const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
     if (sy1 < sy0) continue;
-    for (let nx = 0; nx < GRILLE; nx++) {
+    for (let nx = 0; nx < cote; nx++) {
       const sx0 = colDebut[nx];
       const sx1 = colFin[nx];
       if (sx1 < sx0) continue;
@@ -221,7 +249,7 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number): Ink
           }
         }
       }
-      if (encre) grille[ny * GRILLE + nx] = 1;
+      if (encre) grille[ny * cote + nx] = 1;
     }
   }
   return grille;
@@ -229,9 +257,9 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number): Ink
 
 /** Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356). */
 export function distances(grille: InkMask): Float32Array {
-  const n = GRILLE;
-  const d = new Float32Array(CELLULES);
-  for (let i = 0; i < CELLULES; i++) d[i] = grille[i] ? 0 : LOIN;
+  const n = coteDe(grille);
+  const d = new Float32Array(grille.length);
+  for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       const i = y * n + x;
@@ -271,7 +299,7 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
   let n = 0;
   let total = 0;
   const pente = portee - plateau;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
     n++;
     const d = autre[i];
@@ -286,12 +314,12 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
  * other shape, 0 to 1: an omitted stroke leaves one large region where tremor leaves many small ones.
  */
 export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: number): number {
-  const n = GRILLE;
+  const n = coteDe(grille);
   // Every cell is queued at most once, so one grid's worth of indices is enough.
-  const file = new Uint16Array(CELLULES);
-  const vu = new Uint8Array(CELLULES);
+  const file = new Uint16Array(grille.length);
+  const vu = new Uint8Array(grille.length);
   let masseGrille = 0;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
     masseGrille++;
     // Covered cells are marked as visited so that the walk never enters them.
@@ -299,7 +327,7 @@ export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: nu
   }
   if (!masseGrille) return 0;
   let plusGrande = 0;
-  for (let depart = 0; depart < CELLULES; depart++) {
+  for (let depart = 0; depart < grille.length; depart++) {
     if (!grille[depart] || vu[depart]) continue;
     vu[depart] = 1;
     file[0] = depart;
@@ -337,15 +365,16 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const m01 = a.etirement * (a.cisaillement * cos - sin);
   const m10 = sin;
   const m11 = cos;
-  const c = GRILLE / 2;
+  const n = coteDe(grille);
+  const c = n / 2;
   let u0 = Infinity;
   let u1 = -Infinity;
   let v0 = Infinity;
   let v1 = -Infinity;
-  for (let i = 0; i < CELLULES; i++) {
+  for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
-    const x = (i % GRILLE) + 0.5 - c;
-    const y = Math.floor(i / GRILLE) + 0.5 - c;
+    const x = (i % n) + 0.5 - c;
+    const y = Math.floor(i / n) + 0.5 - c;
     const u = m00 * x + m01 * y;
     const v = m10 * x + m11 * y;
     if (u < u0) u0 = u;
@@ -355,7 +384,7 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   }
   sortie.fill(0);
   if (u1 < u0) return;
-  const k = (GRILLE * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
+  const k = (n * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
   const mu = (u0 + u1) / 2;
   const mv = (v0 + v1) / 2;
   const det = m00 * m11 - m01 * m10;
@@ -363,13 +392,13 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const i01 = -m01 / det;
   const i10 = -m10 / det;
   const i11 = m00 / det;
-  for (let ny = 0; ny < GRILLE; ny++) {
+  for (let ny = 0; ny < n; ny++) {
     const v = (ny + 0.5 - c) / k + mv;
-    for (let nx = 0; nx < GRILLE; nx++) {
+    for (let nx = 0; nx < n; nx++) {
       const u = (nx + 0.5 - c) / k + mu;
       const sx = Math.floor(i00 * u + i01 * v + c);
       const sy = Math.floor(i10 * u + i11 * v + c);
-      if (sx >= 0 && sx < GRILLE && sy >= 0 && sy < GRILLE && grille[sy * GRILLE + sx]) sortie[ny * GRILLE + nx] = 1;
+      if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
     }
   }
 }
@@ -436,8 +465,18 @@ export function comparer(
   hauteurTrace: number,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
-  const M = normaliser(modele, largeurModele, hauteurModele);
-  const E = normaliser(trace, largeurTrace, hauteurTrace);
+  return comparerGrilles(
+    normaliser(modele, largeurModele, hauteurModele),
+    normaliser(trace, largeurTrace, hauteurTrace),
+    r,
+  );
+}
+
+/**
+ * `comparer` over grids already re-framed by `normaliser`: a drawing re-framed once can then be measured against
+ * several models at the cost of the grid work alone.
+ */
+export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = REGLAGES): TraceComparison {
   const masseModele = masse(M);
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
@@ -446,7 +485,7 @@ export function comparer(
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
-  const essai = new Uint8Array(CELLULES);
+  const essai = new Uint8Array(E.length);
   const essayer = (a: Ajustement): void => {
     if (
       a.rotation === best.ajustement.rotation &&
@@ -467,9 +506,140 @@ export function comparer(
   return juger(best, r) === "rate" ? brut : best;
 }
 
+/** One duel of the contest: how well the drawing fits the asked form and the rival where they differ. */
+export interface Duel {
+  propre: number;
+  rival: number;
+}
+
+/** Below this many cells of its own, a form's distinctive part is noise of the re-framing, not a feature. */
+const PART_MINIMALE = 4;
+/** Lead on the whole drawing, harmonic mean 0 to 1, a rival needs to take a duel; larger is more lenient. */
+export const MARGE_DEPARTAGE = 0.02;
+
+/** Mean proximity, to the drawing, of the cells of `M` farther than `seuil` from the other model; -1 for none. */
+function couvertureDistincte(
+  M: InkMask,
+  dAutre: Float32Array,
+  dV: Float32Array,
+  seuil: number,
+  plateau: number,
+  portee: number,
+): { n: number; c: number } {
+  let n = 0;
+  let total = 0;
+  const pente = portee - plateau;
+  for (let i = 0; i < M.length; i++) {
+    if (!M[i] || dAutre[i] <= seuil) continue;
+    n++;
+    const d = dV[i];
+    if (d <= plateau) total += 1;
+    else if (d < portee) total += (portee - d) / pente;
+  }
+  return { n, c: n ? total / n : 0 };
+}
+
+/**
+ * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
+ * A rival wins a duel only when it fits the whole drawing (harmonic mean of coverage and precision) better
+ * than the asked form by `MARGE_DEPARTAGE`, so that a right drawing slightly off is never refused. Otherwise the
+ * duel shows the asked form's lead where the two models differ (the cells of each lying farther than the
+ * contest's plateau from the other one, and how much of them the drawing passes over), where common strokes,
+ * which fit both forms alike, cannot dilute a voicing mark or a small kana. The drawing is taken as
+ * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
+ * judges every duel, so that no rival gains from a fit of its own.
+ */
+export function confronter(
+  E: InkMask,
+  ajustement: Ajustement,
+  propre: InkMask | ModeleMesure,
+  rivaux: readonly (InkMask | ModeleMesure)[],
+  r: Readonly<Reglages> = REGLAGES,
+): Duel[] {
+  const mesure = (x: InkMask | ModeleMesure): ModeleMesure =>
+    x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
+  const A = mesure(propre);
+  const { plateau, portee } = r.departage;
+  const entier = (M: ModeleMesure, V: InkMask, dV: Float32Array): number => {
+    const c = proximite(M.grille, dV, plateau, portee);
+    const p = proximite(V, M.distances, plateau, portee);
+    return c + p > 0 ? (2 * c * p) / (c + p) : 0;
+  };
+  let V = E;
+  let dV = distances(E);
+  const a = ajustement;
+  if (masse(E) && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
+    const v = new Uint8Array(E.length);
+    deformer(E, a, v);
+    const dv = distances(v);
+    if (entier(A, v, dv) > entier(A, V, dV)) [V, dV] = [v, dv];
+  }
+  if (!masse(V) || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  return rivaux.map((x) => {
+    const B = mesure(x);
+    if (!masse(B.grille)) return { propre: 1, rival: 0 };
+    const entiers = { propre: entier(A, V, dV), rival: entier(B, V, dV) };
+    const pa = couvertureDistincte(A.grille, B.distances, dV, plateau, plateau, portee);
+    const pb = couvertureDistincte(B.grille, A.distances, dV, plateau, plateau, portee);
+    // Forms differing nowhere by more than a few cells are settled by the whole shapes.
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
+    // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
+    const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
+    const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
+    // A rival takes the duel only by fitting the whole drawing better by a margin: a right drawing slightly off
+    // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
+    if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
+    // less the margin.
+    if (propreC > rivalC) return { propre: propreC, rival: rivalC };
+    return { propre: entiers.propre, rival: entiers.rival - MARGE_DEPARTAGE };
+  });
+}
+
+/**
+ * Refuses a drawing that fits a confusable form at least as well as the asked one: each duel of `confronter`
+ * with the rival's name. Only a drawing that would otherwise pass is contested: a refused drawing keeps the advice
+ * of its own faults, and a near miss, which only earns a second attempt, keeps it (the rival forms' own models
+ * drawn in its place are refused or at worst near misses). The rival with the widest lead is named.
+ */
+export function departager(
+  c: TraceComparison,
+  duels: readonly Rival[],
+  conseilDe: (g: string) => string,
+  r: Readonly<Reglages> = REGLAGES,
+): TraceComparison {
+  if (juger(c, r) !== "reussi") return c;
+  let proche: Rival | null = null;
+  for (const x of duels)
+    if (x.rival >= x.propre && (!proche || x.rival - x.propre > proche.rival - proche.propre)) proche = x;
+  return proche ? { ...c, confondu: { g: proche.g, conseil: conseilDe(proche.g) } } : c;
+}
+
+/**
+ * The forms whose models, drawn in place of the asked form, the grader would not refuse on its absolute lines,
+ * then the `n` closest others, by score: the neighbours that a drawing must be told apart from. A form whose
+ * model re-frames to the very same grid as the asked one cannot be told apart and is left out.
+ */
+export function voisinsProches(
+  modele: InkMask,
+  candidats: ReadonlyMap<string, InkMask>,
+  n: number,
+  r: Readonly<Reglages> = REGLAGES,
+): string[] {
+  const notes: { g: string; score: number; accepte: boolean }[] = [];
+  for (const [g, grille] of candidats) {
+    if (grille.every((v, i) => v === modele[i])) continue;
+    const c = comparerGrilles(modele, grille, r);
+    notes.push({ g, score: c.score, accepte: juger(c, r) !== "rate" });
+  }
+  notes.sort((a, b) => b.score - a.score);
+  return notes.filter((x, k) => x.accepte || k < n).map((x) => x.g);
+}
+
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
 export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
+  if (c.confondu) return "rate";
   if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
   if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
@@ -479,6 +649,7 @@ export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): Tra
 /** Gives one French sentence naming what went wrong with a trace; never a score. */
 export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): string {
   if (c.vide) return "Il n'y a rien de tracé.";
+  if (c.confondu) return c.confondu.conseil;
   if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
   if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";

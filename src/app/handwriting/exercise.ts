@@ -1,6 +1,6 @@
 import type { Item } from "../../data/types";
-import { comparer, conseil, juger, type TraceComparison, type TraceVerdict } from "../../lib/trace";
-import { current } from "../core/corpus";
+import { conseil, juger, type TraceComparison, type TraceVerdict } from "../../lib/trace";
+import { current, IT, idsOf } from "../core/corpus";
 import { el } from "../core/dom";
 import { detail } from "../engine/detail";
 import { distractors } from "../engine/distractors";
@@ -21,6 +21,7 @@ import {
   POSE_APPROX,
   surfaceHorsEcran,
 } from "./glyph";
+import { comparerTrace, type Forme } from "./sosies";
 import { SurfaceDeTrace } from "./surface";
 import { attendrePolice, faceTient, policePrete } from "./typeface";
 
@@ -258,7 +259,7 @@ class ExerciceTrace {
     if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret || this.modele !== true) return null;
     const m = this.masque(this.it.g);
     const d = this.surface.masque();
-    const c = comparer(m.masque, m.largeur, m.hauteur, d.masque, d.largeur, d.hauteur);
+    const c = comparerTrace(this.forme(), this.famille, m, d);
     const verdict = juger(c);
     this.mesure = c;
     this.peindreJauge(c.couverture, c.precision, verdict);
@@ -323,6 +324,15 @@ class ExerciceTrace {
     };
   }
 
+  /** The card's form with the course's forms of the same kind, which the grader tells it apart from. */
+  private forme(): Forme {
+    const semblables = idsOf(current().code)
+      .map((id) => IT[id])
+      .filter((x) => x && x.t === this.it.t && x.sys === this.it.sys)
+      .map((x) => x.g);
+    return { g: this.it.g, semblables };
+  }
+
   /** Neighbours of the card's character in its course, other than itself in another case. */
   private voisins(n: number): string[] {
     return distractors(this.it, n, "g")
@@ -377,7 +387,7 @@ class ExerciceTrace {
       const m = this.masque(this.it.g);
       return caracteres.map((g) => {
         const v = this.masque(g);
-        const c = comparer(m.masque, m.largeur, m.hauteur, v.masque, v.largeur, v.hauteur);
+        const c = comparerTrace(this.forme(), this.famille, m, v);
         return {
           g,
           verdict: juger(c),

@@ -1,0 +1,153 @@
+// The trace exercise's contest between the asked form and the forms a learner writes in its place: the fixed
+// confusables (voicing marks, small kana, Cyrillic marks) and the neighbours the grader itself finds among the
+// course's forms of the same kind. Their models are rendered once, at a reduced size, and kept as grids.
+import { conseilSosie, sosiesFixes } from "../../lib/sosies";
+import {
+  comparerGrilles,
+  confronter,
+  departager,
+  distances,
+  type InkMask,
+  juger,
+  type ModeleMesure,
+  normaliser,
+  REGLAGES,
+  type Reglages,
+  type TraceComparison,
+  voisinsProches,
+} from "../../lib/trace";
+import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
+import { attendrePolice, policePrete } from "./typeface";
+
+/**
+ * Side of the contest's grid: twice the comparison grid's, since a voicing mark on a yōon, or the ring against
+ * the two strokes, is only a few cells of the comparison grid.
+ */
+export const COTE_DEPARTAGE = 128;
+
+/**
+ * Pixel side of the surface the models are rendered on for the contest and the neighbour search: enough for the
+ * contest's grid (a glyph spans 86 % of it), no more, since larger only costs rendering and read-back.
+ */
+export const COTE_SOSIE = 320;
+
+/** Neighbours kept besides those the absolute lines would let through: the closest by score. */
+export const VOISINS_PROCHES = 5;
+
+/** A form to be told apart, with what the grader knows of its kind. */
+export interface Forme {
+  g: string;
+  /** The forms of the same kind in the course (the same script), the asked one among them or not. */
+  semblables: readonly string[];
+}
+
+let hors: CanvasRenderingContext2D | null = null;
+/** A form's model on the comparison grid, and on the contest's with its distance map. */
+interface Grilles {
+  grille: InkMask;
+  fine: ModeleMesure;
+}
+/** Each form's models, by face. */
+const grilles = new Map<string, Grilles>();
+/** The confusables of each form and face, by the settings their neighbours were found under. */
+const sosies = new WeakMap<Readonly<Reglages>, Map<string, string[]>>();
+
+/** Upper and lower case of a letter differ mainly in size, which the grader removes: they count as the same. */
+const memeLettre = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * A form's model on the comparison grid and on the contest's, rendered once in `famille` at the reduced size;
+ * null while its face is still loading (the load is then asked for, and nothing rendered in a fallback face is
+ * kept).
+ */
+export function grillesSosie(g: string, famille: string): Grilles | null {
+  const cle = `${famille}\u0000${g}`;
+  const deja = grilles.get(cle);
+  if (deja) return deja;
+  if (!policePrete(g, famille)) {
+    void attendrePolice(g, famille);
+    return null;
+  }
+  hors ??= surfaceHorsEcran(COTE_SOSIE, COTE_SOSIE);
+  const m = masqueModele(hors, g, COTE_SOSIE, COTE_SOSIE, famille);
+  const fine = normaliser(m.masque, m.largeur, m.hauteur, COTE_DEPARTAGE);
+  const out = {
+    grille: normaliser(m.masque, m.largeur, m.hauteur),
+    fine: { grille: fine, distances: distances(fine) },
+  };
+  grilles.set(cle, out);
+  return out;
+}
+
+/** A form's model on the comparison grid, as `grillesSosie` renders it. */
+export const grilleSosie = (g: string, famille: string): InkMask | null => grillesSosie(g, famille)?.grille ?? null;
+
+/**
+ * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then the
+ * neighbours the grader finds (computed on first use for each form and face, then kept).
+ */
+export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
+  const cle = `${famille}\u0000${f.g}`;
+  let connus = sosies.get(r);
+  if (!connus) {
+    connus = new Map();
+    sosies.set(r, connus);
+  }
+  const deja = connus.get(cle);
+  if (deja) return deja;
+  const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
+  const fixes = sosiesFixes(f.g, new Set(autres));
+  const modele = grilleSosie(f.g, famille);
+  const candidats = new Map<string, InkMask>();
+  let complet = modele !== null;
+  for (const g of autres) {
+    const grille = grilleSosie(g, famille);
+    if (grille) candidats.set(g, grille);
+    else complet = false;
+  }
+  const voisins = modele ? voisinsProches(modele, candidats, VOISINS_PROCHES, r) : [];
+  const out = [...new Set([...fixes, ...voisins])];
+  // A list made while some faces were still loading is used once and made again next time.
+  if (complet) connus.set(cle, out);
+  return out;
+}
+
+/**
+ * The complete comparison of a drawing with the model of `f`: the absolute measures of `comparer`, then, for a
+ * drawing that would pass, the contest with its confusables, which refuses it when one of them
+ * fits at least as well and names that one in the advice. The neighbours are those found under `voisinage`
+ * (the same settings unless a tuning tool says otherwise).
+ */
+export function comparerTrace(
+  f: Forme,
+  famille: string,
+  modele: MasqueCadre,
+  dessin: MasqueCadre,
+  r: Readonly<Reglages> = REGLAGES,
+  voisinage: Readonly<Reglages> = r,
+): TraceComparison {
+  const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
+  const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
+  if (juger(c, r) !== "reussi") return c;
+  const propre = grillesSosie(f.g, famille);
+  if (!propre) return c;
+  const rivaux: { g: string; fine: ModeleMesure }[] = [];
+  for (const g of sosiesDe(f, famille, voisinage)) {
+    const x = grillesSosie(g, famille);
+    if (x) rivaux.push({ g, fine: x.fine });
+  }
+  const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
+  const duels = confronter(
+    fin,
+    c.ajustement,
+    propre.fine,
+    rivaux.map((x) => x.fine),
+    r,
+  );
+  return departager(
+    c,
+    rivaux.map((x, k) => ({ g: x.g, ...duels[k] })),
+    (g) => conseilSosie(f.g, g),
+    r,
+  );
+}
