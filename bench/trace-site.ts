@@ -1,7 +1,11 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { build, type Plugin } from "vite";
 import { selectFonts } from "../scripts/fonts";
+// @ts-expect-error plain script without types
+import { serve } from "../scripts/serve.mjs";
+import { MAINS, sousEnsemble } from "./mains";
 
 /** The characters of the trace exercise's populations, by script: hiragana, katakana, Cyrillic capitals. */
 export interface Ecritures {
@@ -44,4 +48,22 @@ export async function construirePageTrace(outDir: string, texte: string): Promis
     plugins: [polices(texte)],
     build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve("bench/trace.html") } },
   });
+}
+
+/** The trace page and the handwriting faces cut to the characters, built in a fresh folder and served on a free port. */
+export async function servirPageMains(prefixe: string) {
+  const e = await ecritures();
+  const groupes = [e.hiragana, e.katakana, e.cyrillique];
+  const tous = groupes.flat();
+  const dossier = mkdtempSync(join(tmpdir(), prefixe));
+  await construirePageTrace(dossier, tous.join(""));
+  mkdirSync(join(dossier, "mains"));
+  const faces = await Promise.all(
+    MAINS.map(async (m, k) => {
+      writeFileSync(join(dossier, "mains", `${k}.woff2`), await sousEnsemble(m, tous.join("")));
+      return { famille: m.famille, url: `mains/${k}.woff2` };
+    }),
+  );
+  const serveur = await serve(dossier, 0);
+  return { groupes, tous, dossier, faces, serveur };
 }

@@ -3,32 +3,15 @@
 // or those given as JSON after --reglages.
 //
 //   npx tsx scripts/diagnostic-trace.ts ぴゅ が Й [--reglages '{"departage":{"plateau":1,"portee":3}}']
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { MAINS, sousEnsemble } from "../bench/mains";
+import { rmSync } from "node:fs";
 import type { TraceBanc } from "../bench/trace-page";
-import { construirePageTrace, ecritures } from "../bench/trace-site";
+import { servirPageMains } from "../bench/trace-site";
 import { launchChromium } from "../e2e/support/chromium";
-// @ts-expect-error plain script without types
-import { serve } from "./serve.mjs";
 
 const k = process.argv.indexOf("--reglages");
 const reglage = k > 0 ? JSON.parse(process.argv[k + 1]) : {};
 const demandes = process.argv.slice(2).filter((x, i, a) => !x.startsWith("--") && a[i - 1] !== "--reglages");
-const e = await ecritures();
-const groupes = [e.hiragana, e.katakana, e.cyrillique];
-const tous = groupes.flat();
-const dossier = mkdtempSync(join(tmpdir(), "orva-diag-"));
-await construirePageTrace(dossier, tous.join(""));
-mkdirSync(join(dossier, "mains"));
-const faces = await Promise.all(
-  MAINS.map(async (m, n) => {
-    writeFileSync(join(dossier, "mains", `${n}.woff2`), await sousEnsemble(m, tous.join("")));
-    return { famille: m.famille, url: `mains/${n}.woff2` };
-  }),
-);
-const serveur = await serve(dossier, 0);
+const { groupes, tous, dossier, faces, serveur } = await servirPageMains("orva-diag-");
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();

@@ -12,18 +12,15 @@
 // (at least 90 % pass, at most 2 % refused). Printed without a target: every ordered pair of one script, the
 // confusables written in the handwriting faces, and two imitated finger traces of the shipped face ("souple"
 // gently wobbled, "hesitant" more and slanted).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import type { Page } from "playwright-core";
-import { MAINS, mainsAbsentes, sousEnsemble } from "../bench/mains";
+import { mainsAbsentes } from "../bench/mains";
 import type { TraceBanc } from "../bench/trace-page";
-import { construirePageTrace, ecritures } from "../bench/trace-site";
+import { servirPageMains } from "../bench/trace-site";
 import { launchChromium } from "../e2e/support/chromium";
 import { median } from "../src/app/core/helpers";
 import type { Reglages } from "../src/lib/trace";
-// @ts-expect-error plain script without types
-import { serve } from "./serve.mjs";
 
 type Population = "approx" | "souple" | "hesitant" | "refus" | "paires" | "sosies" | "sosiesMains" | "mains";
 type Compte = { n: number; reussi: number; nonRefuses: number; cas: string[] };
@@ -84,19 +81,7 @@ const seules = (() => {
 
 const absentes0 = mainsAbsentes();
 if (absentes0.length) throw new Error(`polices manuscrites absentes : apt-get install -y ${absentes0.join(" ")}`);
-const e = await ecritures();
-const groupes = [e.hiragana, e.katakana, e.cyrillique];
-const tous = groupes.flat();
-const dossier = mkdtempSync(join(tmpdir(), "orva-trace-"));
-await construirePageTrace(dossier, tous.join(""));
-mkdirSync(join(dossier, "mains"));
-const faces = await Promise.all(
-  MAINS.map(async (m, k) => {
-    writeFileSync(join(dossier, "mains", `${k}.woff2`), await sousEnsemble(m, tous.join("")));
-    return { famille: m.famille, url: `mains/${k}.woff2` };
-  }),
-);
-const serveur = await serve(dossier, 0);
+const { groupes, tous, dossier, faces, serveur } = await servirPageMains("orva-trace-");
 const url = `http://127.0.0.1:${serveur.address().port}/trace.html`;
 const browser = await launchChromium();
 const parts = Math.max(1, Math.min(14, availableParallelism() - 1));
