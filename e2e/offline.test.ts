@@ -139,9 +139,13 @@ describe("offline shell", () => {
     await page.reload();
     await page.waitForFunction(() => "ORVA" in window);
     // Every Japanese character the page holds, corpus included: the shipped face must draw each one.
+    // The combining voicing marks are left out: the grader's code holds them to decompose kana, no text
+    // shows them, and strung after another character they would make a cluster no face draws.
     const japanese = [
       ...new Set(readFileSync(resolve(web, "index.html"), "utf8").match(/[\u3040-\u30ff\u4e00-\u9fff]/g)),
-    ].join("");
+    ]
+      .filter((ch) => !/\p{M}/u.test(ch))
+      .join("");
     expect(japanese.length).toBeGreaterThan(100);
     await page.evaluate(async (all) => {
       for (const [id, font, text] of [
