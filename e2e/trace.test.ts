@@ -1,95 +1,15 @@
-import { readFileSync } from "node:fs";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { MAINS, sousEnsemble } from "../bench/mains";
-import type { OrvaWindow as Orva, TraceMode } from "../src/app/core/automation";
+import type { OrvaWindow as Orva } from "../src/app/core/automation";
 import type { RapportTrace as Rapport } from "../src/app/handwriting/exercise";
-import { type AppOptions, storedRecord, useBrowser } from "./support/app";
+import { storedRecord, useBrowser } from "./support/app";
 import { currentCard, record } from "./support/learner";
+import { apprenant, carteTrace, idDe, tracer } from "./support/trace";
 
 const app = useBrowser();
 
 /** The id of the hiragana written `g`, from the corpus sources. */
-const idDe = (g: string): string =>
-  (JSON.parse(readFileSync("src/data/ja/01-hiragana.items.json", "utf8")).items as { i: string; g: string }[]).find(
-    (x) => x.g === g,
-  )?.i ?? "";
-
-/** A learner of the course, with sound and typing off so that lessons reach their trace cards sooner. */
-const apprenant = (course: string, srs: Record<string, unknown> = {}): AppOptions["stored"] => ({
-  course,
-  srs,
-  set: { sound: 0, trace: 1, type: 0, len: 16, theme: "auto", rappel: 1, heure: 1140 },
-});
-
-/**
- * Opens a lesson over the one item written `g` and skips to its first trace card, without grading anything on
- * the way: every card is then fresh.
- */
-async function carteTrace(page: Page, g: string): Promise<string> {
-  const id = await page.evaluate((g) => {
-    const O = (window as unknown as Orva).ORVA;
-    const it = Object.values(O.data.items).find((x) => x.g === g && (x.t === "kana" || x.t === "letter"))!;
-    for (let essai = 0; essai < 20; essai++) {
-      O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: it.t, it: [it.i] });
-      for (let k = 0; k < 60; k++) {
-        const c = O.cur();
-        if (!c) break;
-        if (c.card.k === "trace") return it.i as string;
-        (document.getElementById("verdict-go") as HTMLElement).click();
-      }
-    }
-    return null;
-  }, g);
-  expect(id, `une carte de tracé pour ${g}`).not.toBeNull();
-  return id as string;
-}
-
-const tracer = (page: Page, mode: TraceMode): Promise<Rapport | null> =>
-  page.evaluate((m) => (window as unknown as Orva).ORVA.tracer(m), mode);
-
-/** The characters of a course's kana or letters, in corpus order. */
-const caracteres = (page: Page, t: "kana" | "letter") =>
-  page.evaluate(
-    (t) =>
-      Object.values((window as unknown as Orva).ORVA.data.items)
-        .filter((x) => x.t === t)
-        .map((x) => x.g as string),
-    t,
-  );
-
-/**
- * Runs `tracer(mode)` on a fresh card of each character, in the page; gives the verdicts and what was drawn.
- */
-function tracerPartout(
-  page: Page,
-  t: "kana" | "letter",
-  modes: TraceMode[],
-): Promise<[string, unknown, Rapport | null][]> {
-  return page.evaluate(
-    async ([t, modes]) => {
-      const O = (window as unknown as Orva).ORVA;
-      const out: [string, unknown, Rapport | null][] = [];
-      for (const it of Object.values(O.data.items).filter((x) => x.t === t)) {
-        for (const mode of modes) {
-          let trouvee = false;
-          for (let essai = 0; essai < 20 && !trouvee; essai++) {
-            O.startUnit({ u: "essai-trace", n: 0, sec: "", ti: "", sub: "", k: t, it: [it.i] });
-            for (let k = 0; k < 60 && !trouvee; k++) {
-              const c = O.cur();
-              if (!c) break;
-              if (c.card.k === "trace") trouvee = true;
-              else (document.getElementById("verdict-go") as HTMLElement).click();
-            }
-          }
-          out.push([it.g, mode, trouvee ? await O.tracer(mode) : null]);
-        }
-      }
-      return out;
-    },
-    [t, modes] as const,
-  );
-}
 
 const surface = (page: Page) => page.locator(".trace-surface");
 const verifier = (page: Page) => page.locator(".trace").getByRole("button", { name: "Vérifier" });
@@ -175,61 +95,6 @@ async function premierPresque(page: Page): Promise<{ f: number; id: string }> {
   }
   throw new Error("aucun tracé de Т jugé presque");
 }
-
-/** Tracing every kana twice over takes minutes on a loaded machine; more is more lenient. */
-const EVERY_CHARACTER_TIMEOUT_MS = 300_000;
-
-describe("the trace grader on every character of the shipped typeface", () => {
-  it.each([
-    ["kana", "ja", "kana"],
-    ["Cyrillic letter", "ru", "letter"],
-  ] as const)(
-    "passes the character and its distorted copy and refuses the scribble, for every %s",
-    async (_nom, course, t) => {
-      for (const ratio of [1, 2]) {
-        const page = await app.open({
-          stored: apprenant(course),
-          initScript:
-            ratio === 2 ? () => Object.defineProperty(window, "devicePixelRatio", { get: () => 2 }) : undefined,
-        });
-        const attendus = await caracteres(page, t);
-        const res = await tracerPartout(page, t, [true, "approx", false]);
-        expect(res.length).toBe(attendus.length * 3);
-        const faux = res.filter(([, mode, r]) => r?.verdict !== (mode === false ? "rate" : "reussi"));
-        expect(
-          faux.map(([g, mode, r]) => `${g} ${String(mode)} : ${r?.verdict} ${r?.couverture}/${r?.precision}`),
-          `ratio ${ratio}`,
-        ).toEqual([]);
-      }
-    },
-    EVERY_CHARACTER_TIMEOUT_MS,
-  );
-
-  it.each([
-    ["kana", "ja", "kana"],
-    ["Cyrillic letter", "ru", "letter"],
-  ] as const)(
-    "refuses a neighbour drawn in place of almost every %s",
-    async (_nom, course, t) => {
-      const page = await app.open({ stored: apprenant(course) });
-      const res = await tracerPartout(page, t, ["autre"]);
-      const passes = res.filter(([, , r]) => r?.verdict === "reussi");
-      const presque = res.filter(([, , r]) => r?.verdict === "presque");
-      const noms = (l: typeof res) => l.map(([g, , r]) => `${r?.dessine} pour ${g}`).join(", ");
-      console.log(
-        `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
-      );
-      expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
-      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a
-      // look-alike the lines would let through is contested with its own model, so at most 1 % pass (one kana in
-      // 236 does, a voiced kana drawn for its semi-voiced form). A near miss is not contested (it only earns a
-      // second attempt): about 6 % of the kana's neighbours and 3 % of the letters' are, and at most 8 % may be.
-      expect(passes.length, noms(passes)).toBeLessThanOrEqual(Math.ceil(res.length * 0.01));
-      expect(presque.length, noms(presque)).toBeLessThanOrEqual(Math.ceil(res.length * 0.08));
-    },
-    EVERY_CHARACTER_TIMEOUT_MS,
-  );
-});
 
 describe("the trace screen", () => {
   it("shows the reading, the box, the visible guide of a new item and the disabled check, all labelled", async () => {

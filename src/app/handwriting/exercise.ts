@@ -161,10 +161,13 @@ class ExerciceTrace {
 
     this.montrerGuide((rec(it.i)?.r ?? 0) < 2);
     this.ajusterGuide();
-    this.pret = policePrete(it.g, this.famille);
+    // The check also renders the course's other forms of this kind, its possible rivals: one whose face is still
+    // loading would be left out of the contest, and a confusable drawn in its place would pass.
+    const besoin = [...new Set([it.g, ...this.forme().semblables].join(""))].join("");
+    this.pret = policePrete(besoin, this.famille);
     if (this.pret) this.faceControlee();
     else {
-      void attendrePolice(it.g, this.famille).then(() => {
+      void attendrePolice(besoin, this.famille).then(() => {
         if (!this.racine.isConnected) return;
         this.pret = true;
         this.ajusterGuide();
