@@ -12,14 +12,25 @@ const nombre = (v: unknown): number => Number(v);
 /** Connects to the database at `url` (a postgres:// address) and creates the tables when needed. */
 export async function storePg(url: string, options: { max?: number } = {}): Promise<Store> {
   const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10 });
-  // Several servers may start at once; the lock keeps their schema creation from colliding.
-  const client = await pool.connect();
+  // Several servers may start at once; the lock keeps their schema creation from colliding. Taken for the
+  // transaction only, it is let go by the rollback when creation fails, never left held by a pooled connection.
   try {
-    await client.query("SELECT pg_advisory_lock(7142001)");
-    await client.query(schema({ cle: "BIGSERIAL PRIMARY KEY", entier: "BIGINT" }));
-    await client.query("SELECT pg_advisory_unlock(7142001)");
-  } finally {
-    client.release();
+    const client = await pool.connect();
+    try {
+      await client.query("BEGIN");
+      await client.query("SELECT pg_advisory_xact_lock(7142001)");
+      await client.query(schema({ cle: "BIGSERIAL PRIMARY KEY", entier: "BIGINT" }));
+      await client.query("COMMIT");
+    } catch (e) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw e;
+    } finally {
+      client.release();
+    }
+  } catch (e) {
+    // A store that cannot start keeps no connection open behind the caller's back.
+    await pool.end().catch(() => {});
+    throw e;
   }
 
   // Runs `f` on one connection inside BEGIN … COMMIT; any failure rolls back and is rethrown.
