@@ -46,8 +46,8 @@ let rowTemplate: HTMLLIElement | null = null;
 
 const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
 
-/** Stops built before the first frame when the start splits the route: what a tall phone screen (412 × 915) holds. */
-const FIRST_SCREEN_STOPS = 10;
+/** Stops built before the first frame when the start splits the route: what a 360 × 800 screen holds. */
+const FIRST_SCREEN_STOPS = 8;
 
 let splitNext = false;
 let generation = 0;
