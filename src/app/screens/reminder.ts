@@ -13,8 +13,12 @@ export function poserRappel(): void {
   reglerRappel(Boolean(S.set.rappel), S.set.heure);
 }
 
-/** Builds the block inside its place in the settings view, hidden until a paint finds a host for it. */
-export function buildReminderBlock(): void {
+/**
+ * Builds the block's controls inside its place in the settings view. Only a host that can set the
+ * reminder ever shows them, so they are built on the first paint that finds one: a time field is
+ * costly to create and the start of the page does not need it.
+ */
+function buildReminderControls(block: HTMLElement): void {
   const toggle = el(
     "button",
     {
@@ -46,8 +50,6 @@ export function buildReminderBlock(): void {
     saveSet();
     poserRappel();
   });
-  const block = byId("set-rappel");
-  block.hidden = true;
   fill(
     block,
     section(
@@ -58,12 +60,18 @@ export function buildReminderBlock(): void {
   );
 }
 
+/** Keeps the block's place hidden until a paint finds a host for it. */
+export function buildReminderBlock(): void {
+  byId("set-rappel").hidden = true;
+}
+
 /** Repaints the block: hidden without a host that can set the reminder, else the host's own values first. */
 export function paintRappel(): void {
   const block = document.getElementById("set-rappel");
   if (!block) return;
   block.hidden = !offreRappel();
   if (block.hidden) return;
+  if (!document.getElementById("in-heure")) buildReminderControls(block);
   setSwitch(byId("sw-rappel"), rappelActif() ?? Boolean(S.set.rappel));
   byId<HTMLInputElement>("in-heure").value = texteHeure(heureRappel() ?? S.set.heure);
 }

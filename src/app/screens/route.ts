@@ -46,8 +46,8 @@ let rowTemplate: HTMLLIElement | null = null;
 
 const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte", locked: "verrouillée" };
 
-/** Stops built before the first frame when the start splits the route: more than a screen holds. */
-const FIRST_SCREEN_STOPS = 14;
+/** Stops built before the first frame when the start splits the route: what a 360 × 800 screen holds. */
+const FIRST_SCREEN_STOPS = 8;
 
 let splitNext = false;
 let generation = 0;
@@ -140,7 +140,9 @@ export function paintRoute(): void {
       const size = sectionSizes.get(u.sec) ?? 0;
       const right = b > 0 && i === b ? "tu reprends ici" : `${size} ${plural(size, "escale", "escales")}`;
       out.push(el("h2", { class: "sec-head" }, el("span", {}, u.sec), el("span", { class: "sec-count mono" }, right)));
-      group = el("ol", { class: "stops" });
+      // The groups of the first frame are drawn at once: deferring them would cost that frame a second
+      // style and layout pass once the browser finds them on screen.
+      group = el("ol", { class: firstFrame ? "stops is-first-frame" : "stops" });
       // Sizes the section before it is first drawn (see route.css).
       group.style.setProperty("--stops", String(size));
       out.push(group);
@@ -179,7 +181,9 @@ export function paintRoute(): void {
     group?.append(row);
   };
   const first = split ? Math.min(FIRST_SCREEN_STOPS, units.length) : units.length;
+  let firstFrame = split;
   for (let i = 0; i < first; i++) addStop(units[i], i);
+  firstFrame = false;
   fill(list, ...out);
   if (first === units.length) {
     settled();
