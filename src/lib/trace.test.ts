@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   boite,
+  choisirVoisins,
   comparer,
   comparerGrilles,
   confronter,
@@ -17,6 +18,7 @@ import {
   masqueAlpha,
   masse,
   normaliser,
+  noterVoisin,
   ORVA_TRACE,
   PLATEAU,
   PORTEE,
@@ -596,6 +598,78 @@ describe("voisinsProches", () => {
     expect(plus.length).toBe(Math.max(3, accepte.length));
     const scores = plus.map((g) => comparerGrilles(M, candidats.get(g) as InkMask).score);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});
+
+describe("noterVoisin and choisirVoisins", () => {
+  it("notes a candidate as the lines judge its model drawn in place, and leaves out an identical one", () => {
+    const M = grilleDe(modele(MARQUE));
+    expect(noterVoisin(M, grilleDe(modele(MARQUE)))).toBeNull();
+    for (const t of [KUCHI, HI, NA]) {
+      const c = comparerGrilles(M, grilleDe(modele(t)));
+      expect(noterVoisin(M, grilleDe(modele(t)))).toEqual({ score: c.score, accepte: juger(c) !== "rate" });
+    }
+  });
+
+  const n = (score: number, accepte = false) => ({ score, accepte });
+  it.each<[string, [string, { score: number; accepte: boolean }][], number, string[]]>([
+    [
+      "the n closest, best first",
+      [
+        ["a", n(0.5)],
+        ["b", n(0.9)],
+        ["c", n(0.7)],
+      ],
+      2,
+      ["b", "c"],
+    ],
+    [
+      "every accepted one, however far down",
+      [
+        ["a", n(0.5, true)],
+        ["b", n(0.9)],
+        ["c", n(0.7)],
+      ],
+      1,
+      ["b", "a"],
+    ],
+    [
+      "none when nothing is accepted and n is 0",
+      [
+        ["a", n(0.5)],
+        ["b", n(0.9)],
+      ],
+      0,
+      [],
+    ],
+    ["all when n exceeds the candidates", [["a", n(0.5)]], 5, ["a"]],
+    [
+      "ties in their given order",
+      [
+        ["a", n(0.8)],
+        ["b", n(0.8)],
+        ["c", n(0.8)],
+      ],
+      2,
+      ["a", "b"],
+    ],
+  ])("keeps %s", (_nom, notes, k, attendu) => {
+    expect(choisirVoisins(notes, k)).toEqual(attendu);
+  });
+
+  it("gives what voisinsProches gives, noted one at a time", () => {
+    const M = grilleDe(modele(KUCHI));
+    const candidats = new Map([
+      ["日", grilleDe(modele(HI))],
+      ["工", grilleDe(modele(KOU))],
+      ["ナ", grilleDe(modele(NA))],
+      ["+", grilleDe(modele(MARQUE))],
+    ]);
+    const notes = [...candidats].flatMap(([g, x]): [string, { score: number; accepte: boolean }][] => {
+      const note = noterVoisin(M, x);
+      return note ? [[g, note]] : [];
+    });
+    expect(choisirVoisins(notes, 2)).toEqual(voisinsProches(M, candidats, 2));
   });
 });
 
