@@ -530,6 +530,17 @@ describe("confronter and departager", () => {
     expect(juger(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)))).not.toBe("reussi");
   });
 
+  it("measures a rival on the drawing as drawn, whatever distortion straightened it for the asked form", () => {
+    // The asked form's model leans, so the fit found for it turns the upright drawing, which is the rival itself.
+    const E = fin(modele(KUCHI));
+    const penche = fin(trace(MARQUE, { angle: 8, largeur: 14 }));
+    const [droit] = confronter(E, SANS, penche, [fin(modele(KUCHI))]);
+    const [tourne] = confronter(E, { rotation: 8, cisaillement: 0, etirement: 1 }, penche, [fin(modele(KUCHI))]);
+    expect(tourne.propre, "the turn fits the asked form better").toBeGreaterThan(droit.propre);
+    expect(droit.rival, "upright, the rival takes the duel").toBeGreaterThanOrEqual(droit.propre);
+    expect(tourne.rival, "and still takes it after the turn").toBeGreaterThanOrEqual(tourne.propre);
+  });
+
   it("names the rival with the widest lead", () => {
     const c = contre(MARQUE, KUCHI, [
       ["日", HI],
