@@ -470,6 +470,15 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
 
 // 口 with a small mark inside its top right corner, like a voiced kana and its plain form.
 const MARQUE: Traits = [...KUCHI, [0.7, 0.15, 0.8, 0.25]];
+/** The box with a small ring in its upper right corner, or with two short strokes in the same place. */
+const ANNEAU: Traits = [
+  ...KUCHI,
+  [0.78, -0.2, 0.9, -0.2],
+  [0.9, -0.2, 0.9, -0.08],
+  [0.9, -0.08, 0.78, -0.08],
+  [0.78, -0.08, 0.78, -0.2],
+];
+const TRAITS: Traits = [...KUCHI, [0.76, -0.22, 0.8, -0.1], [0.86, -0.22, 0.9, -0.1]];
 
 /** A drawing re-framed once, measured against models re-framed once. */
 const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h);
@@ -539,6 +548,18 @@ describe("confronter and departager", () => {
     expect(tourne.propre, "the turn fits the asked form better").toBeGreaterThan(droit.propre);
     expect(droit.rival, "upright, the rival takes the duel").toBeGreaterThanOrEqual(droit.propre);
     expect(tourne.rival, "and still takes it after the turn").toBeGreaterThanOrEqual(tourne.propre);
+  });
+
+  // Drawn with the model's own brush, at which the whole shapes differ by less than the margin.
+  it.each([
+    { nom: "the two strokes drawn for the ring", attendu: ANNEAU, dessine: TRAITS, issue: "refused" },
+    { nom: "the ring drawn for the two strokes", attendu: TRAITS, dessine: ANNEAU, issue: "refused" },
+    { nom: "the ring drawn right", attendu: ANNEAU, dessine: ANNEAU, issue: "passed" },
+    { nom: "the two strokes drawn right", attendu: TRAITS, dessine: TRAITS, issue: "passed" },
+  ])("tells two small marks of the same place apart: $nom is $issue", ({ attendu, dessine, issue }) => {
+    const c = contre(attendu, dessine, [["autre", attendu === ANNEAU ? TRAITS : ANNEAU]], modele(dessine));
+    expect(juger(c)).toBe(issue === "refused" ? "rate" : "reussi");
+    expect(c.confondu?.g).toBe(issue === "refused" ? "autre" : undefined);
   });
 
   it("names the rival with the widest lead", () => {

@@ -516,6 +516,11 @@ export interface Duel {
 const PART_MINIMALE = 4;
 /** Lead on the whole drawing, harmonic mean 0 to 1, a rival needs to take a duel; larger is more lenient. */
 export const MARGE_DEPARTAGE = 0.02;
+/**
+ * Lead, in the coverage of each form's own part 0 to 1, a rival that fits the whole drawing at least as well needs
+ * to take a duel within `MARGE_DEPARTAGE`; larger is more lenient.
+ */
+export const MARGE_PARTS = 0.3;
 
 /** The indices of a grid's lit cells, in order; kept for each grid, since the contest's models serve many checks. */
 const allumees = new WeakMap<InkMask, Int32Array>();
@@ -617,9 +622,19 @@ export function confronter(
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
-    // A rival takes the duel only by fitting the whole drawing better by a margin: a right drawing slightly off
+    // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
     if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
+    // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
+    // own part far better than the drawing covers the asked one's.
+    if (
+      pa.n >= PART_MINIMALE &&
+      pb.n >= PART_MINIMALE &&
+      entiers.rival >= entiers.propre &&
+      rivalC - propreC >= MARGE_PARTS
+    )
+      return { propre: propreC, rival: rivalC };
     // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
     // less the margin.
     if (propreC > rivalC) return { propre: propreC, rival: rivalC };
