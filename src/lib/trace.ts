@@ -116,13 +116,13 @@ export const PLATEAU = 2;
 /** Distance in grid cells at which a cell stops counting at all; larger is more lenient. */
 export const PORTEE = 5.5;
 /** Largest tolerated ratio of drawing cells to model cells; larger is more lenient. */
-export const ENCRE_MAX = 1.8;
+export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
-export const LACUNE_SEUIL = 5;
+export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
 export const LACUNE_MAX = 0.1;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
-export const DEBORD_MAX = 0.1;
+export const DEBORD_MAX = 0.22;
 
 /** Share of the grid's side spanned by the larger side of a re-framed shape. */
 const REMPLISSAGE = 0.86;
@@ -151,8 +151,8 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.86, precision: 0.92 }),
-  presque: Object.freeze({ couverture: 0.84, precision: 0.91 }),
+  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
+  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
