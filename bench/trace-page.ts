@@ -20,6 +20,7 @@ import {
   type Forme,
   grilleSosie,
   grillesSosie,
+  preparerSosies,
   sosiesDe,
 } from "../src/app/handwriting/sosies";
 import {
@@ -512,11 +513,13 @@ function forme(g: string, caracteres: string[]): Forme {
 
 /**
  * The first check of a character in a fresh page: its confusables' models rendered and its neighbours found, then
- * the check itself; gives each character's duration in milliseconds.
+ * the check itself; or, with `prepares`, after the neighbour search that a trace card runs in idle moments while
+ * the learner draws. Gives each character's duration in milliseconds.
  */
-function premiersUsages(caracteres: string[]): number[] {
+async function premiersUsages(caracteres: string[], prepares = false): Promise<number[]> {
   const out: number[] = [];
   for (const g of caracteres) {
+    if (prepares) await preparerSosies(forme(g, caracteres), FAMILLE_GLYPHES);
     const c = dessinerCaractere(toile(), g, POINTS, POINTS, "#123", FAMILLE_GLYPHES, POSE_APPROX);
     const t0 = performance.now();
     const m = masqueModele(hors, g, COTE, COTE, FAMILLE_GLYPHES);

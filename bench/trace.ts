@@ -37,14 +37,26 @@ export async function benchTrace(browser: Browser): Promise<void> {
         );
       await page.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerPolices(c), tous);
       const label = rate > 1 ? `${rate}× CPU throttling` : "no throttling";
-      const premiers = await page.evaluate(
-        (c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.premiersUsages(c),
-        tous,
-      );
-      const triP = [...premiers].sort((a, b) => a - b);
-      console.log(
-        `  ${`first checks, ${label}`.padEnd(36)} median ${fmt(median(premiers))}, slowest ${fmt(triP[triP.length - 1])} (the first character of each script renders every model of its script), total ${fmt(premiers.reduce((a, b) => a + b, 0))}`,
-      );
+      // First with the neighbour search left to the check, then, in a page of its own, done beforehand in idle
+      // moments as a trace card does while the learner draws.
+      for (const prepares of [false, true]) {
+        const p = prepares ? await newPage(browser, rate) : page;
+        if (prepares) {
+          await p.goto(`${site.url}trace.html`);
+          await p.waitForFunction(() => "TRACE_BANC" in window);
+          await p.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chargerPolices(c), tous);
+        }
+        const premiers = await p.evaluate(
+          ([c, x]) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.premiersUsages(c, x),
+          [tous, prepares] as const,
+        );
+        if (prepares) await p.context().close();
+        const triP = [...premiers].sort((a, b) => a - b);
+        const quoi = prepares ? "first checks after idle search" : "first checks";
+        console.log(
+          `  ${`${quoi}, ${label}`.padEnd(36)} median ${fmt(median(premiers))}, 99th percentile ${fmt(triP[Math.floor(0.99 * (triP.length - 1))])}, slowest ${fmt(triP[triP.length - 1])}${prepares ? "" : " (the first character of each script renders every model of its script)"}, total ${fmt(premiers.reduce((a, b) => a + b, 0))}`,
+        );
+      }
       // A warm-up round, then checks spaced as a learner's are.
       await banc(tous, 1, 0);
       const durees = await banc(tous, 2, 25);

@@ -49,12 +49,11 @@ describe("the trace grader on every character of the shipped typeface", () => {
         `${course} « autre » : ${passes.length} réussis sur ${res.length} (${noms(passes)}) ; ${presque.length} presque (${noms(presque)})`,
       );
       expect(res.every(([g, , r]) => r?.dessine && r.dessine.toLowerCase() !== g.toLowerCase())).toBe(true);
-      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): a
-      // look-alike the lines would let through is contested with its own model, so at most 1 % pass (one kana in
-      // 236 does, a voiced kana drawn for its semi-voiced form). A near miss is not contested (it only earns a
-      // second attempt): about 6 % of the kana's neighbours and 3 % of the letters' are, and at most 8 % may be.
-      expect(passes.length, noms(passes)).toBeLessThanOrEqual(Math.ceil(res.length * 0.01));
-      expect(presque.length, noms(presque)).toBeLessThanOrEqual(Math.ceil(res.length * 0.08));
+      // The neighbours are drawn at random among the closest look-alikes (same initial sound, same length): every
+      // look-alike the lines would pass or take for a near miss is contested with its own model, which fits it
+      // best, so none passes and at most 2 % are near misses.
+      expect(passes.length, noms(passes)).toBe(0);
+      expect(presque.length, noms(presque)).toBeLessThanOrEqual(Math.floor(res.length * 0.02));
     },
     EVERY_CHARACTER_TIMEOUT_MS,
   );

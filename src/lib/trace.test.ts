@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   boite,
+  choisirVoisins,
   comparer,
   comparerGrilles,
   confronter,
@@ -17,6 +18,7 @@ import {
   masqueAlpha,
   masse,
   normaliser,
+  noterVoisin,
   ORVA_TRACE,
   PLATEAU,
   PORTEE,
@@ -468,6 +470,15 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
 
 // 口 with a small mark inside its top right corner, like a voiced kana and its plain form.
 const MARQUE: Traits = [...KUCHI, [0.7, 0.15, 0.8, 0.25]];
+/** The box with a small ring in its upper right corner, or with two short strokes in the same place. */
+const ANNEAU: Traits = [
+  ...KUCHI,
+  [0.78, -0.2, 0.9, -0.2],
+  [0.9, -0.2, 0.9, -0.08],
+  [0.9, -0.08, 0.78, -0.08],
+  [0.78, -0.08, 0.78, -0.2],
+];
+const TRAITS: Traits = [...KUCHI, [0.76, -0.22, 0.8, -0.1], [0.86, -0.22, 0.9, -0.1]];
 
 /** A drawing re-framed once, measured against models re-framed once. */
 const grilleDe = (s: Surface): InkMask => normaliser(masqueAlpha(s.px), s.w, s.h);
@@ -526,6 +537,29 @@ describe("confronter and departager", () => {
     const penche = (t: Traits) => trace(t, { angle: 6, sx: 1.05 });
     expect(contre(MARQUE, MARQUE, [["口", KUCHI]], penche(MARQUE)).confondu).toBeUndefined();
     expect(juger(contre(MARQUE, KUCHI, [["口", KUCHI]], penche(KUCHI)))).not.toBe("reussi");
+  });
+
+  it("measures a rival on the drawing as drawn, whatever distortion straightened it for the asked form", () => {
+    // The asked form's model leans, so the fit found for it turns the upright drawing, which is the rival itself.
+    const E = fin(modele(KUCHI));
+    const penche = fin(trace(MARQUE, { angle: 8, largeur: 14 }));
+    const [droit] = confronter(E, SANS, penche, [fin(modele(KUCHI))]);
+    const [tourne] = confronter(E, { rotation: 8, cisaillement: 0, etirement: 1 }, penche, [fin(modele(KUCHI))]);
+    expect(tourne.propre, "the turn fits the asked form better").toBeGreaterThan(droit.propre);
+    expect(droit.rival, "upright, the rival takes the duel").toBeGreaterThanOrEqual(droit.propre);
+    expect(tourne.rival, "and still takes it after the turn").toBeGreaterThanOrEqual(tourne.propre);
+  });
+
+  // Drawn with the model's own brush, at which the whole shapes differ by less than the margin.
+  it.each([
+    { nom: "the two strokes drawn for the ring", attendu: ANNEAU, dessine: TRAITS, issue: "refused" },
+    { nom: "the ring drawn for the two strokes", attendu: TRAITS, dessine: ANNEAU, issue: "refused" },
+    { nom: "the ring drawn right", attendu: ANNEAU, dessine: ANNEAU, issue: "passed" },
+    { nom: "the two strokes drawn right", attendu: TRAITS, dessine: TRAITS, issue: "passed" },
+  ])("tells two small marks of the same place apart: $nom is $issue", ({ attendu, dessine, issue }) => {
+    const c = contre(attendu, dessine, [["autre", attendu === ANNEAU ? TRAITS : ANNEAU]], modele(dessine));
+    expect(juger(c)).toBe(issue === "refused" ? "rate" : "reussi");
+    expect(c.confondu?.g).toBe(issue === "refused" ? "autre" : undefined);
   });
 
   it("names the rival with the widest lead", () => {
@@ -596,6 +630,78 @@ describe("voisinsProches", () => {
     expect(plus.length).toBe(Math.max(3, accepte.length));
     const scores = plus.map((g) => comparerGrilles(M, candidats.get(g) as InkMask).score);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});
+
+describe("noterVoisin and choisirVoisins", () => {
+  it("notes a candidate as the lines judge its model drawn in place, and leaves out an identical one", () => {
+    const M = grilleDe(modele(MARQUE));
+    expect(noterVoisin(M, grilleDe(modele(MARQUE)))).toBeNull();
+    for (const t of [KUCHI, HI, NA]) {
+      const c = comparerGrilles(M, grilleDe(modele(t)));
+      expect(noterVoisin(M, grilleDe(modele(t)))).toEqual({ score: c.score, accepte: juger(c) !== "rate" });
+    }
+  });
+
+  const n = (score: number, accepte = false) => ({ score, accepte });
+  it.each<[string, [string, { score: number; accepte: boolean }][], number, string[]]>([
+    [
+      "the n closest, best first",
+      [
+        ["a", n(0.5)],
+        ["b", n(0.9)],
+        ["c", n(0.7)],
+      ],
+      2,
+      ["b", "c"],
+    ],
+    [
+      "every accepted one, however far down",
+      [
+        ["a", n(0.5, true)],
+        ["b", n(0.9)],
+        ["c", n(0.7)],
+      ],
+      1,
+      ["b", "a"],
+    ],
+    [
+      "none when nothing is accepted and n is 0",
+      [
+        ["a", n(0.5)],
+        ["b", n(0.9)],
+      ],
+      0,
+      [],
+    ],
+    ["all when n exceeds the candidates", [["a", n(0.5)]], 5, ["a"]],
+    [
+      "ties in their given order",
+      [
+        ["a", n(0.8)],
+        ["b", n(0.8)],
+        ["c", n(0.8)],
+      ],
+      2,
+      ["a", "b"],
+    ],
+  ])("keeps %s", (_nom, notes, k, attendu) => {
+    expect(choisirVoisins(notes, k)).toEqual(attendu);
+  });
+
+  it("gives what voisinsProches gives, noted one at a time", () => {
+    const M = grilleDe(modele(KUCHI));
+    const candidats = new Map([
+      ["日", grilleDe(modele(HI))],
+      ["工", grilleDe(modele(KOU))],
+      ["ナ", grilleDe(modele(NA))],
+      ["+", grilleDe(modele(MARQUE))],
+    ]);
+    const notes = [...candidats].flatMap(([g, x]): [string, { score: number; accepte: boolean }][] => {
+      const note = noterVoisin(M, x);
+      return note ? [[g, note]] : [];
+    });
+    expect(choisirVoisins(notes, 2)).toEqual(voisinsProches(M, candidats, 2));
   });
 });
 

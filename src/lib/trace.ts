@@ -414,11 +414,14 @@ function mesurer(
   ajustement: Ajustement,
   r: Readonly<Reglages>,
 ): TraceComparison {
-  const masseTrace = masse(trace);
+  // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
+  const litTrace = new Int32Array(masse(trace));
+  for (let i = 0, k = 0; i < trace.length; i++) if (trace[i]) litTrace[k++] = i;
+  const masseTrace = litTrace.length;
   if (!masseTrace) return { ...VIDE, vide: false, ajustement };
   const dTrace = distances(trace);
-  const couverture = proximite(modele, dTrace, r.plateau, r.portee);
-  const precision = proximite(trace, dModele, r.plateau, r.portee);
+  const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
+  const precision = proximiteDe(litTrace, dModele, r.plateau, r.portee);
   return {
     couverture,
     precision,
@@ -516,10 +519,39 @@ export interface Duel {
 const PART_MINIMALE = 4;
 /** Lead on the whole drawing, harmonic mean 0 to 1, a rival needs to take a duel; larger is more lenient. */
 export const MARGE_DEPARTAGE = 0.02;
+/**
+ * Lead, in the coverage of each form's own part 0 to 1, a rival that fits the whole drawing at least as well needs
+ * to take a duel within `MARGE_DEPARTAGE`; larger is more lenient.
+ */
+export const MARGE_PARTS = 0.3;
 
-/** Mean proximity, to the drawing, of the cells of `M` farther than `seuil` from the other model; -1 for none. */
+/** The indices of a grid's lit cells, in order; kept for each grid, since the contest's models serve many checks. */
+const allumees = new WeakMap<InkMask, Int32Array>();
+function cellules(grille: InkMask): Int32Array {
+  let out = allumees.get(grille);
+  if (!out) {
+    out = new Int32Array(masse(grille));
+    for (let i = 0, k = 0; i < grille.length; i++) if (grille[i]) out[k++] = i;
+    allumees.set(grille, out);
+  }
+  return out;
+}
+
+/** `proximite` over a grid's lit cells given by index: the same mean, without walking the empty cells. */
+function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, portee: number): number {
+  let total = 0;
+  const pente = portee - plateau;
+  for (let k = 0; k < lit.length; k++) {
+    const d = autre[lit[k]];
+    if (d <= plateau) total += 1;
+    else if (d < portee) total += (portee - d) / pente;
+  }
+  return lit.length ? total / lit.length : 0;
+}
+
+/** Mean proximity, to the drawing, of the lit cells (`lit`) farther than `seuil` from the other model. */
 function couvertureDistincte(
-  M: InkMask,
+  lit: Int32Array,
   dAutre: Float32Array,
   dV: Float32Array,
   seuil: number,
@@ -529,8 +561,9 @@ function couvertureDistincte(
   let n = 0;
   let total = 0;
   const pente = portee - plateau;
-  for (let i = 0; i < M.length; i++) {
-    if (!M[i] || dAutre[i] <= seuil) continue;
+  for (let k = 0; k < lit.length; k++) {
+    const i = lit[k];
+    if (dAutre[i] <= seuil) continue;
     n++;
     const d = dV[i];
     if (d <= plateau) total += 1;
@@ -546,8 +579,8 @@ function couvertureDistincte(
  * duel shows the asked form's lead where the two models differ (the cells of each lying farther than the
  * contest's plateau from the other one, and how much of them the drawing passes over), where common strokes,
  * which fit both forms alike, cannot dilute a voicing mark or a small kana. The drawing is taken as
- * drawn and under `ajustement` (the fit found for the asked form), and the version that fits the asked form best
- * judges every duel, so that no rival gains from a fit of its own.
+ * drawn and under `ajustement` (the fit found for the asked form); each form's whole fit is that of the version it
+ * fits best, and no rival gets a distortion of its own.
  */
 export function confronter(
   E: InkMask,
@@ -560,35 +593,51 @@ export function confronter(
     x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
   const A = mesure(propre);
   const { plateau, portee } = r.departage;
-  const entier = (M: ModeleMesure, V: InkMask, dV: Float32Array): number => {
-    const c = proximite(M.grille, dV, plateau, portee);
-    const p = proximite(V, M.distances, plateau, portee);
+  const entier = (M: ModeleMesure, V: Int32Array, dV: Float32Array): number => {
+    const c = proximiteDe(cellules(M.grille), dV, plateau, portee);
+    const p = proximiteDe(V, M.distances, plateau, portee);
     return c + p > 0 ? (2 * c * p) / (c + p) : 0;
   };
-  let V = E;
-  let dV = distances(E);
+  const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E) }];
   const a = ajustement;
-  if (masse(E) && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
+  if (versions[0].lit.length && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
     const v = new Uint8Array(E.length);
     deformer(E, a, v);
-    const dv = distances(v);
-    if (entier(A, v, dv) > entier(A, V, dV)) [V, dV] = [v, dv];
+    versions.push({ lit: cellules(v), d: distances(v) });
   }
-  if (!masse(V) || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  if (!versions[0].lit.length || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  // Each form is measured on the version of the drawing that it fits best: a rival whose model is the drawing as
+  // drawn must not lose its fit to the distortion that straightened the drawing for the asked form.
+  const meilleure = (M: ModeleMesure): number => Math.max(...versions.map((v) => entier(M, v.lit, v.d)));
+  const scoresPropre = versions.map((v) => entier(A, v.lit, v.d));
+  const entierPropre = Math.max(...scoresPropre);
+  const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
+  const litA = cellules(A.grille);
   return rivaux.map((x) => {
     const B = mesure(x);
-    if (!masse(B.grille)) return { propre: 1, rival: 0 };
-    const entiers = { propre: entier(A, V, dV), rival: entier(B, V, dV) };
-    const pa = couvertureDistincte(A.grille, B.distances, dV, plateau, plateau, portee);
-    const pb = couvertureDistincte(B.grille, A.distances, dV, plateau, plateau, portee);
+    const litB = cellules(B.grille);
+    if (!litB.length) return { propre: 1, rival: 0 };
+    const entiers = { propre: entierPropre, rival: meilleure(B) };
+    const pa = couvertureDistincte(litA, B.distances, dV, plateau, plateau, portee);
+    const pb = couvertureDistincte(litB, A.distances, dV, plateau, plateau, portee);
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
     if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
-    // A rival takes the duel only by fitting the whole drawing better by a margin: a right drawing slightly off
+    // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
     if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
+    // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
+    // own part far better than the drawing covers the asked one's.
+    if (
+      pa.n >= PART_MINIMALE &&
+      pb.n >= PART_MINIMALE &&
+      entiers.rival >= entiers.propre &&
+      rivalC - propreC >= MARGE_PARTS
+    )
+      return { propre: propreC, rival: rivalC };
     // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
     // less the margin.
     if (propreC > rivalC) return { propre: propreC, rival: rivalC };
@@ -598,9 +647,9 @@ export function confronter(
 
 /**
  * Refuses a drawing that fits a confusable form at least as well as the asked one: each duel of `confronter`
- * with the rival's name. Only a drawing that would otherwise pass is contested: a refused drawing keeps the advice
- * of its own faults, and a near miss, which only earns a second attempt, keeps it (the rival forms' own models
- * drawn in its place are refused or at worst near misses). The rival with the widest lead is named.
+ * with the rival's name. A drawing the lines would pass or take for a near miss is contested (a near miss twice
+ * counts right, so it is credit too); a refused drawing keeps the advice of its own faults. The rival with the
+ * widest lead is named.
  */
 export function departager(
   c: TraceComparison,
@@ -608,11 +657,34 @@ export function departager(
   conseilDe: (g: string) => string,
   r: Readonly<Reglages> = REGLAGES,
 ): TraceComparison {
-  if (juger(c, r) !== "reussi") return c;
+  const v = juger(c, r);
+  if (v !== "reussi" && v !== "presque") return c;
   let proche: Rival | null = null;
   for (const x of duels)
     if (x.rival >= x.propre && (!proche || x.rival - x.propre > proche.rival - proche.propre)) proche = x;
   return proche ? { ...c, confondu: { g: proche.g, conseil: conseilDe(proche.g) } } : c;
+}
+
+/** How a form's model, drawn in place of the asked form, fares: its score, and whether the lines refuse it. */
+export interface NoteVoisin {
+  score: number;
+  accepte: boolean;
+}
+
+/**
+ * One candidate of the neighbour search (`voisinsProches`), measured alone so that a caller can spread the search
+ * over idle moments; null for a form whose model re-frames to the very same grid, which cannot be told apart.
+ */
+export function noterVoisin(modele: InkMask, grille: InkMask, r: Readonly<Reglages> = REGLAGES): NoteVoisin | null {
+  if (grille.every((v, i) => v === modele[i])) return null;
+  const c = comparerGrilles(modele, grille, r);
+  return { score: c.score, accepte: juger(c, r) !== "rate" };
+}
+
+/** The neighbours among noted candidates: every one the lines accept, then the `n` closest others, by score. */
+export function choisirVoisins(notes: Iterable<[string, NoteVoisin]>, n: number): string[] {
+  const tri = [...notes].sort((a, b) => b[1].score - a[1].score);
+  return tri.filter(([, x], k) => x.accepte || k < n).map(([g]) => g);
 }
 
 /**
@@ -626,14 +698,12 @@ export function voisinsProches(
   n: number,
   r: Readonly<Reglages> = REGLAGES,
 ): string[] {
-  const notes: { g: string; score: number; accepte: boolean }[] = [];
+  const notes: [string, NoteVoisin][] = [];
   for (const [g, grille] of candidats) {
-    if (grille.every((v, i) => v === modele[i])) continue;
-    const c = comparerGrilles(modele, grille, r);
-    notes.push({ g, score: c.score, accepte: juger(c, r) !== "rate" });
+    const x = noterVoisin(modele, grille, r);
+    if (x) notes.push([g, x]);
   }
-  notes.sort((a, b) => b.score - a.score);
-  return notes.filter((x, k) => x.accepte || k < n).map((x) => x.g);
+  return choisirVoisins(notes, n);
 }
 
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */

@@ -21,7 +21,7 @@ import {
   POSE_APPROX,
   surfaceHorsEcran,
 } from "./glyph";
-import { comparerTrace, type Forme } from "./sosies";
+import { comparerTrace, type Forme, preparerSosies } from "./sosies";
 import { SurfaceDeTrace } from "./surface";
 import { attendrePolice, faceTient, policePrete } from "./typeface";
 
@@ -209,6 +209,8 @@ class ExerciceTrace {
     if (this.modele === null) {
       this.modele = faceTient(this.it.g, this.famille);
       if (!this.modele) this.sansModele();
+      // The confusables are found while the learner draws, so that the first check only grades.
+      else void preparerSosies(this.forme(), this.famille);
     }
     return this.modele;
   }

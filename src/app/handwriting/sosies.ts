@@ -3,6 +3,7 @@
 // course's forms of the same kind. Their models are rendered once, at a reduced size, and kept as grids.
 import { conseilSosie, sosiesFixes } from "../../lib/sosies";
 import {
+  choisirVoisins,
   comparerGrilles,
   confronter,
   departager,
@@ -10,11 +11,12 @@ import {
   type InkMask,
   juger,
   type ModeleMesure,
+  type NoteVoisin,
   normaliser,
+  noterVoisin,
   REGLAGES,
   type Reglages,
   type TraceComparison,
-  voisinsProches,
 } from "../../lib/trace";
 import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
 import { attendrePolice, policePrete } from "./typeface";
@@ -82,9 +84,54 @@ export function grillesSosie(g: string, famille: string): Grilles | null {
 /** A form's model on the comparison grid, as `grillesSosie` renders it. */
 export const grilleSosie = (g: string, famille: string): InkMask | null => grillesSosie(g, famille)?.grille ?? null;
 
+/** Each form's notes against the other forms of its kind, by settings, then by face and form. */
+const notes = new WeakMap<Readonly<Reglages>, Map<string, Map<string, NoteVoisin | null>>>();
+
+/** The notes of `f`'s neighbour search so far, under `r`, in `famille`. */
+function notesDe(f: Forme, famille: string, r: Readonly<Reglages>): Map<string, NoteVoisin | null> {
+  let parFace = notes.get(r);
+  if (!parFace) {
+    parFace = new Map();
+    notes.set(r, parFace);
+  }
+  const cle = `${famille}\u0000${f.g}`;
+  let out = parFace.get(cle);
+  if (!out) {
+    out = new Map();
+    parFace.set(cle, out);
+  }
+  return out;
+}
+
+/**
+ * Notes the forms of `f`'s kind not yet noted, while `encore` allows (each form's model rendered on the way): "fini"
+ * when every form is noted, "interrompu" when `encore` stopped it, "manquant" when a face still loading left some
+ * form out.
+ */
+function noter(
+  f: Forme,
+  famille: string,
+  r: Readonly<Reglages>,
+  encore: () => boolean,
+): "fini" | "interrompu" | "manquant" {
+  const modele = grilleSosie(f.g, famille);
+  if (!modele) return "manquant";
+  const faites = notesDe(f, famille, r);
+  let complet = true;
+  for (const g of f.semblables) {
+    if (memeLettre(g, f.g) || faites.has(g)) continue;
+    if (!encore()) return "interrompu";
+    const grille = grilleSosie(g, famille);
+    if (grille) faites.set(g, noterVoisin(modele, grille, r));
+    else complet = false;
+  }
+  return complet ? "fini" : "manquant";
+}
+
 /**
  * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then the
- * neighbours the grader finds (computed on first use for each form and face, then kept).
+ * neighbours the grader finds (noted on first use for each form and face, or beforehand by `preparerSosies`,
+ * then kept).
  */
 export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
   const cle = `${famille}\u0000${f.g}`;
@@ -97,24 +144,58 @@ export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGL
   if (deja) return deja;
   const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
   const fixes = sosiesFixes(f.g, new Set(autres));
-  const modele = grilleSosie(f.g, famille);
-  const candidats = new Map<string, InkMask>();
-  let complet = modele !== null;
-  for (const g of autres) {
-    const grille = grilleSosie(g, famille);
-    if (grille) candidats.set(g, grille);
-    else complet = false;
-  }
-  const voisins = modele ? voisinsProches(modele, candidats, VOISINS_PROCHES, r) : [];
+  const complet = noter(f, famille, r, () => true) === "fini";
+  const faites = notesDe(f, famille, r);
+  const voisins = choisirVoisins(
+    autres.flatMap((g): [string, NoteVoisin][] => {
+      const x = faites.get(g);
+      return x ? [[g, x]] : [];
+    }),
+    VOISINS_PROCHES,
+  );
   const out = [...new Set([...fixes, ...voisins])];
   // A list made while some faces were still loading is used once and made again next time.
   if (complet) connus.set(cle, out);
   return out;
 }
 
+/** Time left in an idle slice below which no further form is rendered and noted, in ms. */
+const RESTE_MINIMAL_MS = 3;
+
+/**
+ * Finds `f`'s confusables ahead of its first check, in the page's idle moments, a few forms at a time: the first
+ * check then only grades. Ends when the list is kept, or when a face still loading leaves it to the first check
+ * (which does whatever is missing itself); at once without idle callbacks.
+ */
+export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): Promise<void> {
+  const w = globalThis as {
+    requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number;
+  };
+  const attendre = w.requestIdleCallback;
+  if (!attendre) return Promise.resolve();
+  return new Promise((fini) => {
+    const tranche = (d: { timeRemaining(): number }): void => {
+      // At least one form per slice, so that a page never idle (a slice called by its timeout) still gets on.
+      let premier = true;
+      const etat = noter(f, famille, r, () => {
+        const oui = premier || d.timeRemaining() > RESTE_MINIMAL_MS;
+        premier = false;
+        return oui;
+      });
+      if (etat === "interrompu") {
+        attendre(tranche, { timeout: 1000 });
+        return;
+      }
+      if (etat === "fini") sosiesDe(f, famille, r);
+      fini();
+    };
+    attendre(tranche, { timeout: 1000 });
+  });
+}
+
 /**
  * The complete comparison of a drawing with the model of `f`: the absolute measures of `comparer`, then, for a
- * drawing that would pass, the contest with its confusables, which refuses it when one of them
+ * drawing that would pass or be a near miss, the contest with its confusables, which refuses it when one of them
  * fits at least as well and names that one in the advice. The neighbours are those found under `voisinage`
  * (the same settings unless a tuning tool says otherwise).
  */
@@ -128,7 +209,8 @@ export function comparerTrace(
 ): TraceComparison {
   const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
   const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
-  if (juger(c, r) !== "reussi") return c;
+  const v = juger(c, r);
+  if (v !== "reussi" && v !== "presque") return c;
   const propre = grillesSosie(f.g, famille);
   if (!propre) return c;
   const rivaux: { g: string; fine: ModeleMesure }[] = [];
