@@ -296,17 +296,26 @@ export function distances(grille: InkMask): Float32Array {
  * falling linearly to none at `portee`; 0 when the grid has no lit cell.
  */
 export function proximite(grille: InkMask, autre: Float32Array, plateau: number, portee: number): number {
-  let n = 0;
+  return proximiteDe(allumer(grille), autre, plateau, portee);
+}
+
+/** The indices of a grid's lit cells, in order. */
+function allumer(grille: InkMask): Int32Array {
+  const out = new Int32Array(masse(grille));
+  for (let i = 0, k = 0; i < grille.length; i++) if (grille[i]) out[k++] = i;
+  return out;
+}
+
+/** `proximite` over a grid's lit cells given by index, so that a kept list spares walking the empty cells. */
+function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, portee: number): number {
   let total = 0;
   const pente = portee - plateau;
-  for (let i = 0; i < grille.length; i++) {
-    if (!grille[i]) continue;
-    n++;
-    const d = autre[i];
+  for (let k = 0; k < lit.length; k++) {
+    const d = autre[lit[k]];
     if (d <= plateau) total += 1;
     else if (d < portee) total += (portee - d) / pente;
   }
-  return n ? total / n : 0;
+  return lit.length ? total / lit.length : 0;
 }
 
 /**
@@ -415,8 +424,7 @@ function mesurer(
   r: Readonly<Reglages>,
 ): TraceComparison {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
-  const litTrace = new Int32Array(masse(trace));
-  for (let i = 0, k = 0; i < trace.length; i++) if (trace[i]) litTrace[k++] = i;
+  const litTrace = allumer(trace);
   const masseTrace = litTrace.length;
   if (!masseTrace) return { ...VIDE, vide: false, ajustement };
   const dTrace = distances(trace);
@@ -530,23 +538,10 @@ const allumees = new WeakMap<InkMask, Int32Array>();
 function cellules(grille: InkMask): Int32Array {
   let out = allumees.get(grille);
   if (!out) {
-    out = new Int32Array(masse(grille));
-    for (let i = 0, k = 0; i < grille.length; i++) if (grille[i]) out[k++] = i;
+    out = allumer(grille);
     allumees.set(grille, out);
   }
   return out;
-}
-
-/** `proximite` over a grid's lit cells given by index: the same mean, without walking the empty cells. */
-function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, portee: number): number {
-  let total = 0;
-  const pente = portee - plateau;
-  for (let k = 0; k < lit.length; k++) {
-    const d = autre[lit[k]];
-    if (d <= plateau) total += 1;
-    else if (d < portee) total += (portee - d) / pente;
-  }
-  return lit.length ? total / lit.length : 0;
 }
 
 /** Mean proximity, to the drawing, of the lit cells (`lit`) farther than `seuil` from the other model. */

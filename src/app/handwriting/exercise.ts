@@ -97,7 +97,17 @@ class ExerciceTrace {
   /** The glyph face really draws the card's character; null until checked, once the faces have settled. */
   private modele: boolean | null = null;
 
+  /** The card's form with the course's forms of the same kind, which the grader tells it apart from. */
+  private readonly forme: Forme;
+
   constructor(private readonly it: Item) {
+    this.forme = {
+      g: it.g,
+      semblables: idsOf(current().code)
+        .map((id) => IT[id])
+        .filter((x) => x && x.t === it.t && x.sys === it.sys)
+        .map((x) => x.g),
+    };
     this.surface = new SurfaceDeTrace(
       () => getComputedStyle(this.surface.canvas).color,
       () => !this.verrou,
@@ -163,7 +173,7 @@ class ExerciceTrace {
     this.ajusterGuide();
     // The check also renders the course's other forms of this kind, its possible rivals: one whose face is still
     // loading would be left out of the contest, and a confusable drawn in its place would pass.
-    const besoin = [...new Set([it.g, ...this.forme().semblables].join(""))].join("");
+    const besoin = [...new Set([it.g, ...this.forme.semblables].join(""))].join("");
     this.pret = policePrete(besoin, this.famille);
     if (this.pret) this.faceControlee();
     else {
@@ -210,7 +220,7 @@ class ExerciceTrace {
       this.modele = faceTient(this.it.g, this.famille);
       if (!this.modele) this.sansModele();
       // The confusables are found while the learner draws, so that the first check only grades.
-      else void preparerSosies(this.forme(), this.famille);
+      else void preparerSosies(this.forme, this.famille);
     }
     return this.modele;
   }
@@ -264,7 +274,7 @@ class ExerciceTrace {
     if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret || this.modele !== true) return null;
     const m = this.masque(this.it.g);
     const d = this.surface.masque();
-    const c = comparerTrace(this.forme(), this.famille, m, d);
+    const c = comparerTrace(this.forme, this.famille, m, d);
     const verdict = juger(c);
     this.mesure = c;
     this.peindreJauge(c.couverture, c.precision, verdict);
@@ -329,15 +339,6 @@ class ExerciceTrace {
     };
   }
 
-  /** The card's form with the course's forms of the same kind, which the grader tells it apart from. */
-  private forme(): Forme {
-    const semblables = idsOf(current().code)
-      .map((id) => IT[id])
-      .filter((x) => x && x.t === this.it.t && x.sys === this.it.sys)
-      .map((x) => x.g);
-    return { g: this.it.g, semblables };
-  }
-
   /** Neighbours of the card's character in its course, other than itself in another case. */
   private voisins(n: number): string[] {
     return distractors(this.it, n, "g")
@@ -392,7 +393,7 @@ class ExerciceTrace {
       const m = this.masque(this.it.g);
       return caracteres.map((g) => {
         const v = this.masque(g);
-        const c = comparerTrace(this.forme(), this.famille, m, v);
+        const c = comparerTrace(this.forme, this.famille, m, v);
         return {
           g,
           verdict: juger(c),
