@@ -84,7 +84,8 @@ if (absentes0.length) throw new Error(`polices manuscrites absentes : apt-get in
 const { groupes, tous, dossier, faces, serveur } = await servirPageMains("orva-trace-");
 const url = `http://127.0.0.1:${serveur.address().port}/trace.html`;
 const browser = await launchChromium();
-const parts = Math.max(1, Math.min(14, availableParallelism() - 1));
+// ORVA_TUNE_PARTS: fewer pages at once, on a machine shared with other work.
+const parts = Number(process.env.ORVA_TUNE_PARTS) || Math.max(1, Math.min(14, availableParallelism() - 1));
 
 /** One page per process, each holding every mask. */
 async function ouvrir(): Promise<Page> {
