@@ -35,6 +35,7 @@ import {
   type Reglages,
   reglagesAvec,
 } from "../src/lib/trace";
+import { chronometrerPhases } from "./trace-phases";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
 const COTE = 600;
@@ -574,6 +575,14 @@ function voisinage(g: string, groupe: string[]): [string, string, number, number
   });
 }
 
+/** Where the time of each check goes, phase by phase (see `chronometrerPhases`). */
+const phases = (caracteres: string[], tours: number, pauseMs: number) =>
+  chronometrerPhases(
+    caracteres.map((g) => forme(g, caracteres)),
+    tours,
+    pauseMs,
+  );
+
 /** What the page offers its driver. */
 export interface TraceBanc {
   voisinage: typeof voisinage;
@@ -585,6 +594,7 @@ export interface TraceBanc {
   evaluer: typeof evaluer;
   mesurer: typeof mesurer;
   chronometrer: typeof chronometrer;
+  phases: typeof phases;
   policeChargee: typeof policeChargee;
   ecartsDeCadre: typeof ecartsDeCadre;
   reglages: () => Reglages;
@@ -600,6 +610,7 @@ const banc: TraceBanc = {
   evaluer,
   mesurer,
   chronometrer,
+  phases,
   policeChargee,
   ecartsDeCadre,
 

@@ -38,15 +38,18 @@ function polices(texte: string): Plugin {
   };
 }
 
-/** Builds the grader's measuring page (bench/trace.html) into `outDir`, with the faces `texte` needs. */
-export async function construirePageTrace(outDir: string, texte: string): Promise<void> {
+/**
+ * Builds the grader's measuring page (bench/trace.html, or the one in `racine`, another tree's bench folder) into
+ * `outDir`, with the faces `texte` needs.
+ */
+export async function construirePageTrace(outDir: string, texte: string, racine = resolve("bench")): Promise<void> {
   await build({
     configFile: false,
-    root: resolve("bench"),
+    root: racine,
     base: "./",
     logLevel: "warn",
     plugins: [polices(texte)],
-    build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve("bench/trace.html") } },
+    build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve(racine, "trace.html") } },
   });
 }
 

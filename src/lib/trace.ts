@@ -260,33 +260,88 @@ export function distances(grille: InkMask): Float32Array {
   const n = coteDe(grille);
   const d = new Float32Array(grille.length);
   for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const i = y * n + x;
-      let v = d[i];
-      if (y > 0) {
-        const h = i - n;
-        if (d[h] + 1 < v) v = d[h] + 1;
-        if (x > 0 && d[h - 1] + DIAGONALE < v) v = d[h - 1] + DIAGONALE;
-        if (x < n - 1 && d[h + 1] + DIAGONALE < v) v = d[h + 1] + DIAGONALE;
-      }
-      if (x > 0 && d[i - 1] + 1 < v) v = d[i - 1] + 1;
+  // The first and last rows and columns have fewer neighbours: each row is walked with its edges apart, so that
+  // the inner cells test no bound. A cell takes the least of the same candidates in any order.
+  for (let x = 1; x < n; x++) {
+    const w = d[x - 1] + 1;
+    if (w < d[x]) d[x] = w;
+  }
+  for (let y = 1; y < n; y++) {
+    const r = y * n;
+    let v = d[r];
+    let w = d[r - n] + 1;
+    if (w < v) v = w;
+    if (n > 1) {
+      w = d[r - n + 1] + DIAGONALE;
+      if (w < v) v = w;
+    }
+    d[r] = v;
+    for (let i = r + 1, fin = r + n - 1; i < fin; i++) {
+      const h = i - n;
+      v = d[i];
+      w = d[h] + 1;
+      if (w < v) v = w;
+      w = d[h - 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[h + 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[i - 1] + 1;
+      if (w < v) v = w;
+      d[i] = v;
+    }
+    if (n > 1) {
+      const i = r + n - 1;
+      v = d[i];
+      w = d[i - n] + 1;
+      if (w < v) v = w;
+      w = d[i - n - 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[i - 1] + 1;
+      if (w < v) v = w;
       d[i] = v;
     }
   }
-  for (let y = n - 1; y >= 0; y--) {
-    for (let x = n - 1; x >= 0; x--) {
-      const i = y * n + x;
-      let v = d[i];
-      if (y < n - 1) {
-        const b = i + n;
-        if (d[b] + 1 < v) v = d[b] + 1;
-        if (x > 0 && d[b - 1] + DIAGONALE < v) v = d[b - 1] + DIAGONALE;
-        if (x < n - 1 && d[b + 1] + DIAGONALE < v) v = d[b + 1] + DIAGONALE;
-      }
-      if (x < n - 1 && d[i + 1] + 1 < v) v = d[i + 1] + 1;
+  const dernier = (n - 1) * n;
+  for (let i = dernier + n - 2; i >= dernier; i--) {
+    const w = d[i + 1] + 1;
+    if (w < d[i]) d[i] = w;
+  }
+  for (let y = n - 2; y >= 0; y--) {
+    const r = y * n;
+    let v: number;
+    let w: number;
+    if (n > 1) {
+      const i = r + n - 1;
+      v = d[i];
+      w = d[i + n] + 1;
+      if (w < v) v = w;
+      w = d[i + n - 1] + DIAGONALE;
+      if (w < v) v = w;
       d[i] = v;
     }
+    for (let i = r + n - 2; i > r; i--) {
+      const b = i + n;
+      v = d[i];
+      w = d[b] + 1;
+      if (w < v) v = w;
+      w = d[b - 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[b + 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[i + 1] + 1;
+      if (w < v) v = w;
+      d[i] = v;
+    }
+    v = d[r];
+    w = d[r + n] + 1;
+    if (w < v) v = w;
+    if (n > 1) {
+      w = d[r + n + 1] + DIAGONALE;
+      if (w < v) v = w;
+      w = d[r + 1] + 1;
+      if (w < v) v = w;
+    }
+    d[r] = v;
   }
   return d;
 }
@@ -318,6 +373,10 @@ function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, port
   return lit.length ? total / lit.length : 0;
 }
 
+/** The breadth-first walk's queue and visited flags, grown to the largest grid seen and reused by every call. */
+let file = new Uint16Array(0);
+let vu = new Uint8Array(0);
+
 /**
  * Share of a grid's lit cells in its largest 8-connected region of cells lying farther than `seuil` from the
  * other shape, 0 to 1: an omitted stroke leaves one large region where tremor leaves many small ones.
@@ -325,38 +384,77 @@ function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, port
 export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: number): number {
   const n = coteDe(grille);
   // Every cell is queued at most once, so one grid's worth of indices is enough.
-  const file = new Uint16Array(grille.length);
-  const vu = new Uint8Array(grille.length);
+  if (file.length < grille.length) {
+    file = new Uint16Array(grille.length);
+    vu = new Uint8Array(grille.length);
+  }
+  const f = file;
+  const v = vu;
+  v.fill(0, 0, grille.length);
   let masseGrille = 0;
+  let decouvertes = 0;
   for (let i = 0; i < grille.length; i++) {
     if (!grille[i]) continue;
     masseGrille++;
     // Covered cells are marked as visited so that the walk never enters them.
-    if (autre[i] <= seuil) vu[i] = 1;
+    if (autre[i] <= seuil) v[i] = 1;
+    else decouvertes++;
   }
-  if (!masseGrille) return 0;
+  if (!decouvertes) return 0;
   let plusGrande = 0;
-  for (let depart = 0; depart < grille.length; depart++) {
-    if (!grille[depart] || vu[depart]) continue;
-    vu[depart] = 1;
-    file[0] = depart;
+  for (let depart = 0; depart < grille.length && decouvertes > plusGrande; depart++) {
+    if (!grille[depart] || v[depart]) continue;
+    v[depart] = 1;
+    f[0] = depart;
     let tete = 0;
     let queue = 1;
     while (tete < queue) {
-      const i = file[tete++];
+      const i = f[tete++];
       const x = i % n;
-      const y = (i - x) / n;
-      for (let vy = y > 0 ? -1 : 0; vy <= (y < n - 1 ? 1 : 0); vy++) {
-        for (let vx = x > 0 ? -1 : 0; vx <= (x < n - 1 ? 1 : 0); vx++) {
-          const j = i + vy * n + vx;
-          if (grille[j] && !vu[j]) {
-            vu[j] = 1;
-            file[queue++] = j;
-          }
+      const gauche = x > 0;
+      const droite = x < n - 1;
+      if (i >= n) {
+        const h = i - n;
+        if (gauche && grille[h - 1] && !v[h - 1]) {
+          v[h - 1] = 1;
+          f[queue++] = h - 1;
+        }
+        if (grille[h] && !v[h]) {
+          v[h] = 1;
+          f[queue++] = h;
+        }
+        if (droite && grille[h + 1] && !v[h + 1]) {
+          v[h + 1] = 1;
+          f[queue++] = h + 1;
+        }
+      }
+      if (gauche && grille[i - 1] && !v[i - 1]) {
+        v[i - 1] = 1;
+        f[queue++] = i - 1;
+      }
+      if (droite && grille[i + 1] && !v[i + 1]) {
+        v[i + 1] = 1;
+        f[queue++] = i + 1;
+      }
+      if (i < grille.length - n) {
+        const b = i + n;
+        if (gauche && grille[b - 1] && !v[b - 1]) {
+          v[b - 1] = 1;
+          f[queue++] = b - 1;
+        }
+        if (grille[b] && !v[b]) {
+          v[b] = 1;
+          f[queue++] = b;
+        }
+        if (droite && grille[b + 1] && !v[b + 1]) {
+          v[b + 1] = 1;
+          f[queue++] = b + 1;
         }
       }
     }
     if (queue > plusGrande) plusGrande = queue;
+    // The cells not yet walked cannot make a larger region than those left.
+    decouvertes -= queue;
   }
   return plusGrande / masseGrille;
 }
@@ -365,7 +463,7 @@ export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: nu
  * Distorts a grid (turn, then shear, then stretch, about the centre), re-frames the result like `normaliser` and
  * samples it back onto `sortie` from the destination, one point per cell, which keeps the ink's area.
  */
-function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
+export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const t = (a.rotation * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
@@ -380,16 +478,18 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   let u1 = -Infinity;
   let v0 = Infinity;
   let v1 = -Infinity;
-  for (let i = 0; i < grille.length; i++) {
-    if (!grille[i]) continue;
-    const x = (i % n) + 0.5 - c;
-    const y = Math.floor(i / n) + 0.5 - c;
-    const u = m00 * x + m01 * y;
-    const v = m10 * x + m11 * y;
-    if (u < u0) u0 = u;
-    if (u > u1) u1 = u;
-    if (v < v0) v0 = v;
-    if (v > v1) v1 = v;
+  for (let gy = 0, i = 0; gy < n; gy++) {
+    const y = gy + 0.5 - c;
+    for (let gx = 0; gx < n; gx++, i++) {
+      if (!grille[i]) continue;
+      const x = gx + 0.5 - c;
+      const u = m00 * x + m01 * y;
+      const v = m10 * x + m11 * y;
+      if (u < u0) u0 = u;
+      if (u > u1) u1 = u;
+      if (v < v0) v0 = v;
+      if (v > v1) v1 = v;
+    }
   }
   sortie.fill(0);
   if (u1 < u0) return;
@@ -401,12 +501,17 @@ function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   const i01 = -m01 / det;
   const i10 = -m10 / det;
   const i11 = m00 / det;
+  // Each column's source offset is the same on every row: worked out once.
+  const us = new Float64Array(n);
+  for (let nx = 0; nx < n; nx++) us[nx] = (nx + 0.5 - c) / k + mu;
   for (let ny = 0; ny < n; ny++) {
     const v = (ny + 0.5 - c) / k + mv;
+    const bx = i01 * v;
+    const by = i11 * v;
     for (let nx = 0; nx < n; nx++) {
-      const u = (nx + 0.5 - c) / k + mu;
-      const sx = Math.floor(i00 * u + i01 * v + c);
-      const sy = Math.floor(i10 * u + i11 * v + c);
+      const u = us[nx];
+      const sx = Math.floor(i00 * u + bx + c);
+      const sy = Math.floor(i10 * u + by + c);
       if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
     }
   }

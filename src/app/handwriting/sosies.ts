@@ -51,8 +51,32 @@ interface Grilles {
 }
 /** Each form's models, by face. */
 const grilles = new Map<string, Grilles>();
-/** The confusables of each form and face, by the settings their neighbours were found under. */
-const sosies = new WeakMap<Readonly<Reglages>, Map<string, string[]>>();
+
+/** What the neighbour search knows of one form in one face under one settings record. */
+interface Voisinage {
+  /** The notes of the forms of its kind measured so far. */
+  notes: Map<string, NoteVoisin | null>;
+  /** Its confusables, once every form of its kind is noted. */
+  liste: string[] | null;
+}
+/** Each form's neighbour search, by the settings it runs under, then by face and form. */
+const voisinages = new WeakMap<Readonly<Reglages>, Map<string, Voisinage>>();
+
+/** The neighbour search of `f` in `famille` under `r`, as far as it went. */
+function voisinageDe(f: Forme, famille: string, r: Readonly<Reglages>): Voisinage {
+  let parFace = voisinages.get(r);
+  if (!parFace) {
+    parFace = new Map();
+    voisinages.set(r, parFace);
+  }
+  const cle = `${famille}\u0000${f.g}`;
+  let out = parFace.get(cle);
+  if (!out) {
+    out = { notes: new Map(), liste: null };
+    parFace.set(cle, out);
+  }
+  return out;
+}
 
 /** Upper and lower case of a letter differ mainly in size, which the grader removes: they count as the same. */
 const memeLettre = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
@@ -84,25 +108,6 @@ export function grillesSosie(g: string, famille: string): Grilles | null {
 /** A form's model on the comparison grid, as `grillesSosie` renders it. */
 export const grilleSosie = (g: string, famille: string): InkMask | null => grillesSosie(g, famille)?.grille ?? null;
 
-/** Each form's notes against the other forms of its kind, by settings, then by face and form. */
-const notes = new WeakMap<Readonly<Reglages>, Map<string, Map<string, NoteVoisin | null>>>();
-
-/** The notes of `f`'s neighbour search so far, under `r`, in `famille`. */
-function notesDe(f: Forme, famille: string, r: Readonly<Reglages>): Map<string, NoteVoisin | null> {
-  let parFace = notes.get(r);
-  if (!parFace) {
-    parFace = new Map();
-    notes.set(r, parFace);
-  }
-  const cle = `${famille}\u0000${f.g}`;
-  let out = parFace.get(cle);
-  if (!out) {
-    out = new Map();
-    parFace.set(cle, out);
-  }
-  return out;
-}
-
 /**
  * Notes the forms of `f`'s kind not yet noted, while `encore` allows (each form's model rendered on the way): "fini"
  * when every form is noted, "interrompu" when `encore` stopped it, "manquant" when a face still loading left some
@@ -116,7 +121,7 @@ function noter(
 ): "fini" | "interrompu" | "manquant" {
   const modele = grilleSosie(f.g, famille);
   if (!modele) return "manquant";
-  const faites = notesDe(f, famille, r);
+  const faites = voisinageDe(f, famille, r).notes;
   let complet = true;
   for (const g of f.semblables) {
     if (memeLettre(g, f.g) || faites.has(g)) continue;
@@ -134,28 +139,21 @@ function noter(
  * then kept).
  */
 export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
-  const cle = `${famille}\u0000${f.g}`;
-  let connus = sosies.get(r);
-  if (!connus) {
-    connus = new Map();
-    sosies.set(r, connus);
-  }
-  const deja = connus.get(cle);
-  if (deja) return deja;
+  const v = voisinageDe(f, famille, r);
+  if (v.liste) return v.liste;
   const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
   const fixes = sosiesFixes(f.g, new Set(autres));
   const complet = noter(f, famille, r, () => true) === "fini";
-  const faites = notesDe(f, famille, r);
   const voisins = choisirVoisins(
     autres.flatMap((g): [string, NoteVoisin][] => {
-      const x = faites.get(g);
+      const x = v.notes.get(g);
       return x ? [[g, x]] : [];
     }),
     VOISINS_PROCHES,
   );
   const out = [...new Set([...fixes, ...voisins])];
   // A list made while some faces were still loading is used once and made again next time.
-  if (complet) connus.set(cle, out);
+  if (complet) v.liste = out;
   return out;
 }
 

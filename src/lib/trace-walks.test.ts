@@ -1,0 +1,239 @@
+import { describe, expect, it } from "vitest";
+import { type Ajustement, deformer, distances, type InkMask, plusGrandeLacune } from "./trace";
+
+// The plain walks, as first written: the grader's fast ones must give their results to the last bit.
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
+const DIAGONALE = 1.41421356;
+const LOIN = 1e6;
+const REMPLISSAGE = 0.86;
+
+function distancesSimples(grille: InkMask): Float32Array {
+  const n = Math.round(Math.sqrt(grille.length));
+  const d = new Float32Array(grille.length);
+  for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y > 0) {
+        const h = i - n;
+        if (d[h] + 1 < v) v = d[h] + 1;
+        if (x > 0 && d[h - 1] + DIAGONALE < v) v = d[h - 1] + DIAGONALE;
+        if (x < n - 1 && d[h + 1] + DIAGONALE < v) v = d[h + 1] + DIAGONALE;
+      }
+      if (x > 0 && d[i - 1] + 1 < v) v = d[i - 1] + 1;
+      d[i] = v;
+    }
+  }
+  for (let y = n - 1; y >= 0; y--) {
+    for (let x = n - 1; x >= 0; x--) {
+      const i = y * n + x;
+      let v = d[i];
+      if (y < n - 1) {
+        const b = i + n;
+        if (d[b] + 1 < v) v = d[b] + 1;
+        if (x > 0 && d[b - 1] + DIAGONALE < v) v = d[b - 1] + DIAGONALE;
+        if (x < n - 1 && d[b + 1] + DIAGONALE < v) v = d[b + 1] + DIAGONALE;
+      }
+      if (x < n - 1 && d[i + 1] + 1 < v) v = d[i + 1] + 1;
+      d[i] = v;
+    }
+  }
+  return d;
+}
+function lacuneSimple(grille: InkMask, autre: Float32Array, seuil: number): number {
+  const n = Math.round(Math.sqrt(grille.length));
+  // Every cell is queued at most once, so one grid's worth of indices is enough.
+  const file = new Uint16Array(grille.length);
+  const vu = new Uint8Array(grille.length);
+  let masseGrille = 0;
+  for (let i = 0; i < grille.length; i++) {
+    if (!grille[i]) continue;
+    masseGrille++;
+    // Covered cells are marked as visited so that the walk never enters them.
+    if (autre[i] <= seuil) vu[i] = 1;
+  }
+  if (!masseGrille) return 0;
+  let plusGrande = 0;
+  for (let depart = 0; depart < grille.length; depart++) {
+    if (!grille[depart] || vu[depart]) continue;
+    vu[depart] = 1;
+    file[0] = depart;
+    let tete = 0;
+    let queue = 1;
+    while (tete < queue) {
+      const i = file[tete++];
+      const x = i % n;
+      const y = (i - x) / n;
+      for (let vy = y > 0 ? -1 : 0; vy <= (y < n - 1 ? 1 : 0); vy++) {
+        for (let vx = x > 0 ? -1 : 0; vx <= (x < n - 1 ? 1 : 0); vx++) {
+          const j = i + vy * n + vx;
+          if (grille[j] && !vu[j]) {
+            vu[j] = 1;
+            file[queue++] = j;
+          }
+        }
+      }
+    }
+    if (queue > plusGrande) plusGrande = queue;
+  }
+  return plusGrande / masseGrille;
+}
+function deformerSimple(grille: InkMask, a: Ajustement, sortie: InkMask): void {
+  const t = (a.rotation * Math.PI) / 180;
+  const cos = Math.cos(t);
+  const sin = Math.sin(t);
+  // Matrix of stretch × shear × turn, applied to offsets from the grid centre (y pointing down).
+  const m00 = a.etirement * (cos + a.cisaillement * sin);
+  const m01 = a.etirement * (a.cisaillement * cos - sin);
+  const m10 = sin;
+  const m11 = cos;
+  const n = Math.round(Math.sqrt(grille.length));
+  const c = n / 2;
+  let u0 = Infinity;
+  let u1 = -Infinity;
+  let v0 = Infinity;
+  let v1 = -Infinity;
+  for (let i = 0; i < grille.length; i++) {
+    if (!grille[i]) continue;
+    const x = (i % n) + 0.5 - c;
+    const y = Math.floor(i / n) + 0.5 - c;
+    const u = m00 * x + m01 * y;
+    const v = m10 * x + m11 * y;
+    if (u < u0) u0 = u;
+    if (u > u1) u1 = u;
+    if (v < v0) v0 = v;
+    if (v > v1) v1 = v;
+  }
+  sortie.fill(0);
+  if (u1 < u0) return;
+  const k = (n * REMPLISSAGE) / Math.max(u1 - u0 + 1, v1 - v0 + 1);
+  const mu = (u0 + u1) / 2;
+  const mv = (v0 + v1) / 2;
+  const det = m00 * m11 - m01 * m10;
+  const i00 = m11 / det;
+  const i01 = -m01 / det;
+  const i10 = -m10 / det;
+  const i11 = m00 / det;
+  for (let ny = 0; ny < n; ny++) {
+    const v = (ny + 0.5 - c) / k + mv;
+    for (let nx = 0; nx < n; nx++) {
+      const u = (nx + 0.5 - c) / k + mu;
+      const sx = Math.floor(i00 * u + i01 * v + c);
+      const sy = Math.floor(i10 * u + i11 * v + c);
+      if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
+    }
+  }
+}
+
+/** A seeded generator, so that every run draws the same grids. */
+function hasard(graine: number): () => number {
+  let s = graine >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 2 ** 32;
+  };
+}
+
+/** A grid of side `n` with `traits` thick strokes and scattered cells, as drawings and models re-frame to. */
+function grille(n: number, graine: number, traits: number, semis: number): InkMask {
+  const rnd = hasard(graine);
+  const g = new Uint8Array(n * n);
+  for (let t = 0; t < traits; t++) {
+    const [x0, y0, x1, y1] = [rnd() * n, rnd() * n, rnd() * n, rnd() * n];
+    const e = 1 + Math.floor(rnd() * 3);
+    for (let p = 0; p <= 200; p++) {
+      const x = Math.round(x0 + ((x1 - x0) * p) / 200);
+      const y = Math.round(y0 + ((y1 - y0) * p) / 200);
+      for (let dy = -e; dy <= e; dy++)
+        for (let dx = -e; dx <= e; dx++) {
+          const X = x + dx;
+          const Y = y + dy;
+          if (X >= 0 && Y >= 0 && X < n && Y < n) g[Y * n + X] = 1;
+        }
+    }
+  }
+  for (let i = 0; i < g.length; i++) if (rnd() < semis) g[i] = 1;
+  return g;
+}
+
+/** The first few cells where two grids or maps differ, with both values: none when they agree to the last bit. */
+function ecarts(a: ArrayLike<number>, b: ArrayLike<number>): string[] {
+  const out: string[] = [];
+  if (a.length !== b.length) return [`length ${a.length} against ${b.length}`];
+  for (let i = 0; i < a.length && out.length < 5; i++)
+    if (!Object.is(a[i], b[i])) out.push(`${i}: ${a[i]} against ${b[i]}`);
+  return out;
+}
+
+const plein = (n: number) => new Uint8Array(n * n).fill(1);
+const un = (n: number, i: number) => {
+  const g = new Uint8Array(n * n);
+  g[i] = 1;
+  return g;
+};
+
+/** Grids of every kind the grader meets, and the corners of the walks: sides 1 and 2, empty, full, one cell. */
+const GRILLES: [string, InkMask][] = [
+  ["side 1, empty", new Uint8Array(1)],
+  ["side 1, lit", plein(1)],
+  ["side 2, one corner", un(2, 3)],
+  ["side 3, centre", un(3, 4)],
+  ["side 64, empty", new Uint8Array(64 * 64)],
+  ["side 64, full", plein(64)],
+  ["side 64, first cell", un(64, 0)],
+  ["side 64, last cell", un(64, 64 * 64 - 1)],
+  ...[1, 2, 3, 4, 5, 6].map((k): [string, InkMask] => [`side 64, strokes ${k}`, grille(64, k, 2 + k, 0)]),
+  ["side 64, scattered", grille(64, 7, 0, 0.08)],
+  ["side 64, strokes and noise", grille(64, 8, 4, 0.02)],
+  ...[1, 2, 3].map((k): [string, InkMask] => [`side 128, strokes ${k}`, grille(128, 10 + k, 3 + k, 0.003)]),
+];
+
+describe("the grader's walks give the plain walks' results to the last bit", () => {
+  it.each(GRILLES)("distances on %s", (_nom, g) => {
+    expect(ecarts(distances(g), distancesSimples(g))).toEqual([]);
+  });
+
+  it.each(GRILLES)("plusGrandeLacune on %s against other shapes, at several thresholds", (_nom, g) => {
+    const n = Math.round(Math.sqrt(g.length));
+    const autres = [grille(n, 99, 3, 0), grille(n, 98, 1, 0.01), plein(n), g];
+    for (const autre of autres) {
+      const d = distancesSimples(autre);
+      for (const seuil of [0, 1, 2.5, 4, 5, 12])
+        expect(plusGrandeLacune(g, d, seuil), `seuil ${seuil}`).toBe(lacuneSimple(g, d, seuil));
+    }
+  });
+
+  it("keeps no state between calls: a large grid, then a small one, then the large one again", () => {
+    const grand = grille(128, 21, 5, 0);
+    const petit = grille(64, 22, 3, 0);
+    const dg = distancesSimples(grille(128, 23, 2, 0));
+    const dp = distancesSimples(grille(64, 24, 2, 0));
+    const attendus = [lacuneSimple(grand, dg, 3), lacuneSimple(petit, dp, 3)];
+    expect([plusGrandeLacune(grand, dg, 3), plusGrandeLacune(petit, dp, 3), plusGrandeLacune(grand, dg, 3)]).toEqual([
+      attendus[0],
+      attendus[1],
+      attendus[0],
+    ]);
+  });
+
+  const AJUSTEMENTS: Ajustement[] = [
+    { rotation: 0, cisaillement: 0, etirement: 1 },
+    { rotation: -8, cisaillement: 0, etirement: 1 },
+    { rotation: 4, cisaillement: 0.1, etirement: 1 },
+    { rotation: 8, cisaillement: -0.1, etirement: 0.9 },
+    { rotation: -4, cisaillement: 0.1, etirement: 1.1 },
+    { rotation: 33, cisaillement: 0.4, etirement: 1.7 },
+  ];
+  it.each(GRILLES.filter(([, g]) => g.length >= 64 * 64))("deformer on %s under every tried distortion", (_nom, g) => {
+    for (const a of AJUSTEMENTS) {
+      const rapide = new Uint8Array(g.length).fill(1);
+      const simple = new Uint8Array(g.length).fill(1);
+      deformer(g, a, rapide);
+      deformerSimple(g, a, simple);
+      expect(ecarts(rapide, simple), JSON.stringify(a)).toEqual([]);
+    }
+  });
+});
