@@ -36,6 +36,7 @@ import {
   reglagesAvec,
 } from "../src/lib/trace";
 import { chronometrerPhases } from "./trace-phases";
+import { chercherVoisins } from "./trace-voisins";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
 const COTE = 600;
@@ -595,6 +596,7 @@ export interface TraceBanc {
   mesurer: typeof mesurer;
   chronometrer: typeof chronometrer;
   phases: typeof phases;
+  chercherVoisins: typeof chercherVoisins;
   policeChargee: typeof policeChargee;
   ecartsDeCadre: typeof ecartsDeCadre;
   reglages: () => Reglages;
@@ -611,6 +613,7 @@ const banc: TraceBanc = {
   mesurer,
   chronometrer,
   phases,
+  chercherVoisins,
   policeChargee,
   ecartsDeCadre,
 

@@ -29,6 +29,7 @@ export const PHASES = [
   "confronter",
   "confronter, par rival",
   "contrôle complet (comparerTrace)",
+  "contrôle répété (modèle gardé)",
 ] as const;
 export type Phase = (typeof PHASES)[number];
 
@@ -99,6 +100,11 @@ export async function chronometrerPhases(
       const d2 = lireMasque(trace, elargir(enPixels(cadre, RATIO), MARGE_ENCRE));
       juger(comparerTrace(f, FAMILLE_GLYPHES, m2, d2));
       phases["contrôle complet (comparerTrace)"].push(performance.now() - t0);
+      // A card checked again keeps its model: only the drawing is read back.
+      const t1 = performance.now();
+      const d3 = lireMasque(trace, elargir(enPixels(cadre, RATIO), MARGE_ENCRE));
+      juger(comparerTrace(f, FAMILLE_GLYPHES, m2, d3));
+      phases["contrôle répété (modèle gardé)"].push(performance.now() - t1);
     }
   }
   return { phases, rivaux };

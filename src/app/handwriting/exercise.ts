@@ -186,7 +186,9 @@ class ExerciceTrace {
       });
     }
     window.setTimeout(() => {
-      if (this.racine.isConnected) this.surface.dimensionner();
+      if (!this.racine.isConnected) return;
+      this.surface.dimensionner();
+      this.preparerModele();
     }, DELAI_DIMENSION_MS);
   }
 
@@ -220,7 +222,10 @@ class ExerciceTrace {
       this.modele = faceTient(this.it.g, this.famille);
       if (!this.modele) this.sansModele();
       // The confusables are found while the learner draws, so that the first check only grades.
-      else void preparerSosies(this.forme, this.famille);
+      else {
+        void preparerSosies(this.forme, this.famille);
+        this.preparerModele();
+      }
     }
     return this.modele;
   }
@@ -269,10 +274,36 @@ class ExerciceTrace {
     return masqueModele(this.horsEcran, g, width, height, this.famille);
   }
 
+  /** The card's model, rendered once its face is held and the surface sized, for that size. */
+  private modeleCarte: { cle: string; masque: MasqueCadre } | null = null;
+
+  /**
+   * The card's own model: the same pixels at every check of the card (the face is held, the surface's size set),
+   * so it is rendered once, and the grader keeps its grid; a re-check renders nothing.
+   */
+  private masqueCarte(): MasqueCadre {
+    const { width, height } = this.surface.canvas;
+    const cle = `${width}×${height}`;
+    if (this.modeleCarte?.cle !== cle) this.modeleCarte = { cle, masque: this.masque(this.it.g) };
+    return this.modeleCarte.masque;
+  }
+
+  /** Renders the card's model in an idle moment once it can be, so that the first check need not. */
+  private preparerModele(): void {
+    const w = window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (!w.requestIdleCallback || this.modele !== true || !this.surface.dimensionnee) return;
+    w.requestIdleCallback(
+      () => {
+        if (this.racine.isConnected && this.modele === true && this.surface.dimensionnee) this.masqueCarte();
+      },
+      { timeout: 1000 },
+    );
+  }
+
   /** Grades the drawing; gives the verdict, or null when there was nothing to check. */
   verifier(): TraceVerdict | null {
     if (this.verrou || !this.surface.dimensionnee || !this.inked || !this.pret || this.modele !== true) return null;
-    const m = this.masque(this.it.g);
+    const m = this.masqueCarte();
     const d = this.surface.masque();
     const c = comparerTrace(this.forme, this.famille, m, d);
     const verdict = juger(c);
@@ -390,7 +421,7 @@ class ExerciceTrace {
     const caracteres = [this.it.g, ...this.voisins(m)];
     return this.quandPret(caracteres.join(""), () => {
       this.surface.dimensionner();
-      const m = this.masque(this.it.g);
+      const m = this.masqueCarte();
       return caracteres.map((g) => {
         const v = this.masque(g);
         const c = comparerTrace(this.forme, this.famille, m, v);

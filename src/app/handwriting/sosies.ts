@@ -20,6 +20,7 @@ import {
 } from "../../lib/trace";
 import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
 import { attendrePolice, policePrete } from "./typeface";
+import { voisinsConnus } from "./voisins-connus";
 
 /**
  * Side of the contest's grid: twice the comparison grid's, since a voicing mark on a yōon, or the ring against
@@ -134,38 +135,70 @@ function noter(
 }
 
 /**
- * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then the
- * neighbours the grader finds (noted on first use for each form and face, or beforehand by `preparerSosies`,
- * then kept).
+ * The forms a drawing of `f` must be told apart from: its fixed confusables among the course's forms, then its
+ * neighbours: those listed when the app was built for the shipped face and settings (`voisinsConnus`), or else
+ * those the grader finds (noted on first use for each form and face, or beforehand by `preparerSosies`), then
+ * kept.
  */
 export function sosiesDe(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): string[] {
   const v = voisinageDe(f, famille, r);
   if (v.liste) return v.liste;
   const autres = f.semblables.filter((g) => !memeLettre(g, f.g));
   const fixes = sosiesFixes(f.g, new Set(autres));
+  const connus = voisinsConnus(f, famille, r);
+  const trouves = connus ? { voisins: connus, complet: true } : voisinsTrouves(f, famille, r);
+  const out = [...new Set([...fixes, ...trouves.voisins])];
+  // A list made while some faces were still loading is used once and made again next time.
+  if (trouves.complet) v.liste = out;
+  return out;
+}
+
+/**
+ * The neighbours the grader finds for `f` among the forms of its kind, searching whatever is not yet noted:
+ * every form the absolute lines would let through in its place, then the closest others; `complet` is false when
+ * a face still loading left some form out.
+ */
+export function voisinsTrouves(
+  f: Forme,
+  famille: string,
+  r: Readonly<Reglages> = REGLAGES,
+): { voisins: string[]; complet: boolean } {
   const complet = noter(f, famille, r, () => true) === "fini";
+  const { notes } = voisinageDe(f, famille, r);
   const voisins = choisirVoisins(
-    autres.flatMap((g): [string, NoteVoisin][] => {
-      const x = v.notes.get(g);
+    f.semblables.flatMap((g): [string, NoteVoisin][] => {
+      const x = memeLettre(g, f.g) ? undefined : notes.get(g);
       return x ? [[g, x]] : [];
     }),
     VOISINS_PROCHES,
   );
-  const out = [...new Set([...fixes, ...voisins])];
-  // A list made while some faces were still loading is used once and made again next time.
-  if (complet) v.liste = out;
-  return out;
+  return { voisins, complet };
+}
+
+/** Renders the models of `formes` not yet rendered, while `encore` allows; as `noter` reports. */
+function rendre(formes: readonly string[], famille: string, encore: () => boolean): "fini" | "interrompu" | "manquant" {
+  let complet = true;
+  for (const g of formes) {
+    if (grilles.has(`${famille}\u0000${g}`)) continue;
+    if (!encore()) return "interrompu";
+    if (!grillesSosie(g, famille)) complet = false;
+  }
+  return complet ? "fini" : "manquant";
 }
 
 /** Time left in an idle slice below which no further form is rendered and noted, in ms. */
 const RESTE_MINIMAL_MS = 3;
 
 /**
- * Finds `f`'s confusables ahead of its first check, in the page's idle moments, a few forms at a time: the first
- * check then only grades. Ends when the list is kept, or when a face still loading leaves it to the first check
+ * Finds `f`'s confusables ahead of its first check, in the page's idle moments, a few forms at a time, and
+ * renders their models: the first check then only grades. Ends when the list is kept, or when a face still loading leaves it to the first check
  * (which does whatever is missing itself); at once without idle callbacks.
  */
 export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): Promise<void> {
+  // With its neighbours listed, only the models of the contest are left to render: the form's and its rivals'.
+  const connus = voisinsConnus(f, famille, r) !== null;
+  const etape = (encore: () => boolean) =>
+    connus ? rendre([f.g, ...sosiesDe(f, famille, r)], famille, encore) : noter(f, famille, r, encore);
   const w = globalThis as {
     requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void, o?: { timeout: number }) => number;
   };
@@ -175,7 +208,7 @@ export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> 
     const tranche = (d: { timeRemaining(): number }): void => {
       // At least one form per slice, so that a page never idle (a slice called by its timeout) still gets on.
       let premier = true;
-      const etat = noter(f, famille, r, () => {
+      const etat = etape(() => {
         const oui = premier || d.timeRemaining() > RESTE_MINIMAL_MS;
         premier = false;
         return oui;
@@ -189,6 +222,17 @@ export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> 
     };
     attendre(tranche, { timeout: 1000 });
   });
+}
+
+/** The re-framed grids of the models checked against, by mask: a card checked again re-frames nothing. */
+const grillesModeles = new WeakMap<InkMask, InkMask>();
+function grilleModele(m: MasqueCadre): InkMask {
+  let out = grillesModeles.get(m.masque);
+  if (!out) {
+    out = normaliser(m.masque, m.largeur, m.hauteur);
+    grillesModeles.set(m.masque, out);
+  }
+  return out;
 }
 
 /**
@@ -206,7 +250,7 @@ export function comparerTrace(
   voisinage: Readonly<Reglages> = r,
 ): TraceComparison {
   const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
-  const c = comparerGrilles(normaliser(modele.masque, modele.largeur, modele.hauteur), E, r);
+  const c = comparerGrilles(grilleModele(modele), E, r);
   const v = juger(c, r);
   if (v !== "reussi" && v !== "presque") return c;
   const propre = grillesSosie(f.g, famille);
