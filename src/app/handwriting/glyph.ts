@@ -187,10 +187,22 @@ export function lireMasque(ctx: CanvasRenderingContext2D, c: Cadre<"pixels">, se
   const y1 = Math.min(ctx.canvas.height, Math.ceil(c.y1));
   if (x1 <= x0 || y1 <= y0) return { masque: new Uint8Array(1), largeur: 1, hauteur: 1 };
   return {
-    masque: masqueAlpha(ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data, seuil),
+    masque: alpha(ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data, seuil),
     largeur: x1 - x0,
     hauteur: y1 - y0,
   };
+}
+
+/** Whether the platform stores a 32-bit word's low byte first, so that a pixel's alpha is its word's high byte. */
+const petitBout = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** `masqueAlpha` over a read-back, a pixel per 32-bit word where the byte order allows: the same mask, faster. */
+function alpha(pixels: Uint8ClampedArray, seuil: number): InkMask {
+  if (!petitBout || pixels.byteOffset % 4 !== 0) return masqueAlpha(pixels, seuil);
+  const mots = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
+  const out = new Uint8Array(mots.length);
+  for (let i = 0; i < mots.length; i++) if (mots[i] >>> 24 >= seuil) out[i] = 1;
+  return out;
 }
 
 /**
