@@ -84,12 +84,15 @@ export async function benchTrace(browser: Browser): Promise<void> {
       const durees: number[][] = sites.map(() => []);
       const phases: Partial<Record<Phase, number[]>>[] = sites.map(() => ({}));
       const rivaux: number[][] = sites.map(() => []);
-      // A warm-up round, then rounds spaced as a learner's checks are, the pages in turn.
-      for (const p of pages)
+      // A warm-up round of each (which also searches the neighbours the pages do not know yet: the timing page
+      // asks under settings of its own), then rounds spaced as a learner's checks are, the pages in turn.
+      for (const p of pages) {
         await p.evaluate(
           (c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.chronometrer({}, c, 1, 0),
           tous,
         );
+        await p.evaluate((c) => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.phases(c, 1, 0), tous);
+      }
       for (let t = 0; t < TOURS; t++)
         for (const [k, p] of pages.entries()) {
           durees[k].push(
