@@ -191,8 +191,8 @@ const RESTE_MINIMAL_MS = 3;
 
 /**
  * Finds `f`'s confusables ahead of its first check, in the page's idle moments, a few forms at a time, and
- * renders their models: the first check then only grades. Ends when the list is kept, or when a face still loading leaves it to the first check
- * (which does whatever is missing itself); at once without idle callbacks.
+ * renders their models: the first check then only grades. Ends when the list is kept, or when a face still
+ * loading leaves it to the first check (which does whatever is missing itself); at once without idle callbacks.
  */
 export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> = REGLAGES): Promise<void> {
   // With its neighbours listed, only the models of the contest are left to render: the form's and its rivals'.
