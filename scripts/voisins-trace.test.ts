@@ -42,7 +42,8 @@ describe("voisinsDans", () => {
     ["a form the list lacks", { g: "が", semblables: ["か", "が", "ka"] }, famille, REGLAGES, null],
     ["another face first", { g: "А", semblables: ["Б", "А"] }, "serif", REGLAGES, null],
     ["the shipped face named alone", { g: "А", semblables: ["Б", "А"] }, "'Noto Sans JP'", REGLAGES, ["Б", "ВГ"]],
-    ["a tuning tool's settings", { g: "А", semblables: ["Б", "А"] }, famille, reglagesAvec({}), null],
+    ["a tuning tool's settings", { g: "А", semblables: ["Б", "А"] }, famille, reglagesAvec({ portee: 6 }), null],
+    ["a copy of the default settings", { g: "А", semblables: ["Б", "А"] }, famille, reglagesAvec({}), ["Б", "ВГ"]],
   ])("with %s", (_cas, f, fam, r, attendu) => {
     expect(voisinsDans(l, f, fam, r)).toEqual(attendu);
   });

@@ -23,7 +23,10 @@ describe("sosiesDe with the neighbours listed at build time", () => {
   );
 
   it.each<[string, () => Parameters<typeof sosiesDe>]>([
-    ["a tuning tool's settings", () => [{ g: "か", semblables: groupe("か") }, FAMILLE_GLYPHES, reglagesAvec({})]],
+    [
+      "a tuning tool's settings",
+      () => [{ g: "か", semblables: groupe("か") }, FAMILLE_GLYPHES, reglagesAvec({ plateau: 2.5 })],
+    ],
     ["another set of forms", () => [{ g: "か", semblables: ["か", "が", "き"] }, FAMILLE_GLYPHES, REGLAGES]],
     ["another face", () => [{ g: "か", semblables: groupe("か") }, "serif", REGLAGES]],
   ])("searches afresh under %s", (_cas, args) => {

@@ -1,6 +1,6 @@
 // The neighbours of every kana and letter, found when the app is built (`npm run voisins:trace`, which renders the
 // shipped face in Chromium through the grader): the first check of a character then never runs the search.
-import { REGLAGES, type Reglages } from "../../lib/trace";
+import type { Reglages } from "../../lib/trace";
 import { premiereFamille } from "./typeface";
 import liste from "./voisins.json";
 
@@ -39,10 +39,21 @@ const signatureDe = (formes: readonly string[]): string => {
   return s;
 };
 
+/** Each settings record's digest, worked out once: a record's fields are not changed once it grades. */
+const abreges = new WeakMap<Readonly<Reglages>, string>();
+const abregeReglages = (r: Readonly<Reglages>): string => {
+  let a = abreges.get(r);
+  if (a === undefined) {
+    a = abrege(JSON.stringify(r));
+    abreges.set(r, a);
+  }
+  return a;
+};
+
 /**
- * The neighbours of `f.g` among `f.semblables` in a list, when the list holds for them: found under the
- * settings `r` are (the defaults: a tuning tool's own settings search afresh), in the face first in `famille`,
- * over the same forms; null otherwise, and the search runs.
+ * The neighbours of `f.g` among `f.semblables` in a list, when the list holds for them: found under settings of
+ * the same values as `r` (the defaults; a tuning tool's own settings search afresh), in the face first in
+ * `famille`, over the same forms; null otherwise, and the search runs.
  */
 export function voisinsDans(
   l: ListeVoisins,
@@ -50,7 +61,7 @@ export function voisinsDans(
   famille: string,
   r: Readonly<Reglages>,
 ): string[] | null {
-  if (r !== REGLAGES || premiereFamille(famille) !== l.face || l.reglages !== abrege(JSON.stringify(r))) return null;
+  if (premiereFamille(famille) !== l.face || l.reglages !== abregeReglages(r)) return null;
   const voisins = l.voisins[f.g];
   return voisins !== undefined && l.groupes.includes(signatureDe(f.semblables)) ? voisins.split(" ") : null;
 }
