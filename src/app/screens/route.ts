@@ -32,7 +32,7 @@ function stopRow(): HTMLLIElement {
           "span",
           { class: "stop-text" },
           el("span", { class: "stop-title glyph" }),
-          // Lays nothing out (a flex container drops it) but keeps title and subtitle apart as text.
+          // Lays nothing out (white space between two blocks) but keeps title and subtitle apart as text.
           " ",
           el("span", { class: "stop-sub" }),
         ),
@@ -56,15 +56,22 @@ let settle: (() => void) | null = null;
 /**
  * Runs `fn` once the frame that lays `target` out is on screen: its first size observation comes
  * with that frame's layout, and two posted messages later the frame is drawn and whatever else
- * waited on it has run. A hidden page, which draws no frame, runs it soon anyway.
+ * waited on it has run. A hidden page, which draws no frame, runs it at once.
  */
 function afterFrameOf(target: Element, fn: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
+    document.removeEventListener("visibilitychange", onHidden);
     fn();
   };
+  // No timer for a visible page: on a slow phone the frame can take longer than any guess, and a
+  // timer that fires first would put the rest of the route into that frame.
+  const onHidden = () => {
+    if (document.visibilityState === "hidden") once();
+  };
+  document.addEventListener("visibilitychange", onHidden);
   const channel = new MessageChannel();
   let hops = 0;
   channel.port1.onmessage = () => {
@@ -76,7 +83,7 @@ function afterFrameOf(target: Element, fn: () => void): void {
     channel.port2.postMessage(0);
   });
   observer.observe(target);
-  setTimeout(once, 250);
+  if (document.visibilityState === "hidden") setTimeout(once, 0);
 }
 
 /**
