@@ -6,6 +6,7 @@ type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
 
 import type { Plugin } from "vite";
+import { LATE_FACES_ID } from "../src/app/core/faces";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import type { Item } from "../src/data/types";
 import { cacheName } from "./fingerprint";
@@ -98,7 +99,9 @@ export function deliveriesPlugin(): Plugin {
       const corpus = corpusOrThrow();
       const corpusText = JSON.stringify(corpus);
       const fonts = selectFonts(corpusText + page, "polices/");
-      const fontStyle = `<style>${fonts.css}</style>`;
+      // The held-back faces wait in a style sheet that matches no medium until the route stands
+      // (`addLateFaces`).
+      const fontStyle = `<style>${fonts.early}</style>\n<style id="${LATE_FACES_ID}" media="not all">${fonts.late}</style>`;
       // The hosted page asks for the faces of its first screen's French text before any layout: the
       // first frame then lays it out once, in them, instead of again when they swap in.
       const preloads = fonts.files

@@ -1,5 +1,6 @@
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
+import { addLateFaces } from "../core/faces";
 import { plural } from "../core/helpers";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
 import { startReview, startUnit } from "../engine/lesson-layer";
@@ -98,6 +99,8 @@ export function splitNextRoute(): Promise<void> {
 }
 
 function settled(): void {
+  // The faces held back from the first screen come once the whole route stands.
+  addLateFaces();
   const ok = settle;
   settle = null;
   ok?.();
