@@ -100,6 +100,50 @@ describe("the route at start", () => {
     expect(box && box.y >= 0 && box.y + box.height <= 800, "the stop stands on screen").toBe(true);
   });
 
+  it("declares only the Latin faces of the first screen's families until the whole route stands, then the rest", async () => {
+    const page = await app.open({
+      initScript: () => {
+        const w = window as unknown as { declared: Record<string, string[]>; ORVA?: unknown };
+        const note = (when: string) => {
+          w.declared[when] = [...document.fonts]
+            .map((f) => f.family.replace(/["']/g, ""))
+            .filter((f) => f !== "Noto Sans JP")
+            .sort();
+        };
+        w.declared = {};
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          if (name === "orva:route-painted") note("mark");
+          return mark(name, options);
+        }) as typeof performance.mark;
+        let hook: unknown;
+        Object.defineProperty(window, "ORVA", {
+          configurable: true,
+          get: () => hook,
+          set: (v) => {
+            note("hook");
+            hook = v;
+          },
+        });
+      },
+    });
+    await page.waitForFunction(() => (window as unknown as { ORVA?: unknown }).ORVA !== undefined);
+    const declared = await page.evaluate(() => (window as unknown as { declared: Record<string, string[]> }).declared);
+    expect(declared.mark).toEqual(["Fraunces", "IBM Plex Mono", "Karla", "Karla"]);
+    // Latin-ext of each, and Cyrillic of the figures' face: typed answers may hold any such letter.
+    expect(declared.hook).toEqual([
+      "Fraunces",
+      "Fraunces",
+      "IBM Plex Mono",
+      "IBM Plex Mono",
+      "IBM Plex Mono",
+      "Karla",
+      "Karla",
+      "Karla",
+      "Karla",
+    ]);
+  });
+
   it("asks for the first screen's Latin faces ahead of its layout, once each, and draws with them", async () => {
     const page = await app.open();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
