@@ -144,6 +144,32 @@ describe("the route at start", () => {
     ]);
   });
 
+  it("draws the course pill in shipped faces only, the chunk of its mark asked for ahead of its layout", async () => {
+    const page = await app.open();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const chunk = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/polices\/noto-sans-jp-\d+-400-normal/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    expect(chunk[0], "the first glyph chunk fetched").toBe("link");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      return fonts.map((f) => [f.familyName.replace(/^Noto Sans JP .*/, "Noto Sans JP"), f.isCustomFont]);
+    };
+    expect(await fontsOf("#course-name")).toEqual([["Karla", true]]);
+    // The caret's triangle is its box: no system font is looked up for it.
+    expect(await fontsOf("#course-pill .caret")).toEqual([]);
+    // Before the first paint the mark is "あ"; after it, the current course's own mark, in the glyph face.
+    expect((await fontsOf("#course-mark")).every(([, custom]) => custom)).toBe(true);
+  });
+
   it("asks for the first screen's Latin faces ahead of its layout, once each, and draws with them", async () => {
     const page = await app.open();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
