@@ -126,8 +126,9 @@ export function paintRoute(): void {
   let group: HTMLElement | null = null;
   let hereMarked = false;
 
-  const strengths = units.map((u) => unitStrength(u));
-  const strengthAt = (k: number) => strengths[k];
+  // Each stop's strength on first need: the first screen needs only its own stops'.
+  const strengths: number[] = [];
+  const strengthAt = (k: number) => (strengths[k] ??= unitStrength(units[k]));
   const addStop = (u: (typeof units)[number], i: number) => {
     if (hasTiers && tierOf(u) !== tier) {
       tier = tierOf(u);
@@ -158,7 +159,7 @@ export function paintRoute(): void {
       out.push(group);
     }
     const state = stateAt(units, i, strengthAt);
-    let fraction = strengths[i];
+    let fraction = strengthAt(i);
     if ((hasTiers && tierOf(u) < reached) || (b > 0 && i < b)) fraction = 1;
     const isHere = state === "open" && !hereMarked;
     if (isHere) hereMarked = true;
@@ -171,9 +172,10 @@ export function paintRoute(): void {
     else if (state === "done") circle.append(iconTemplates().check.cloneNode(true));
     else circle.textContent = String(u.n);
     button.className = `stop is-${state}${isHere ? " is-here" : ""}`;
-    button.dataset.u = u.u;
-    button.dataset.n = String(i);
-    button.dataset.state = state;
+    // Attributes, not `dataset`: that builds a map object for every row.
+    button.setAttribute("data-u", u.u);
+    button.setAttribute("data-n", String(i));
+    button.setAttribute("data-state", state);
     // The name holds the visible text whole (number, title, subtitle), so that speech control finds it.
     button.setAttribute("aria-label", [`Escale ${u.n}`, u.ti, u.sub, STATE_TEXT[state]].filter(Boolean).join(", "));
     if (isLocked) {
