@@ -50,6 +50,9 @@ const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte
 /** Stops built before the first frame when the start splits the route: what a 360 × 800 screen holds. */
 const FIRST_SCREEN_STOPS = 8;
 
+/** How long a visible page may go without drawing before the rest of the route is built anyway (ms). */
+const NEVER_DRAWN_MS = 5000;
+
 let splitNext = false;
 let generation = 0;
 let settle: (() => void) | null = null;
@@ -67,8 +70,9 @@ function afterFrameOf(target: Element, fn: () => void): void {
     document.removeEventListener("visibilitychange", onHidden);
     fn();
   };
-  // No timer for a visible page: on a slow phone the frame can take longer than any guess, and a
-  // timer that fires first would put the rest of the route into that frame.
+  // A visible page waits for its frame, however long a slow phone takes: a short timer that fired
+  // first would put the rest of the route into that frame. The long one only guards against a host
+  // that never draws.
   const onHidden = () => {
     if (document.visibilityState === "hidden") once();
   };
@@ -84,7 +88,7 @@ function afterFrameOf(target: Element, fn: () => void): void {
     channel.port2.postMessage(0);
   });
   observer.observe(target);
-  if (document.visibilityState === "hidden") setTimeout(once, 0);
+  setTimeout(once, document.visibilityState === "hidden" ? 0 : NEVER_DRAWN_MS);
 }
 
 /**
