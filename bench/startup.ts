@@ -45,13 +45,13 @@ function watchFirstFrame(mark: string): void {
   }) as typeof performance.mark;
 }
 
-interface Timing {
+export interface Timing {
   mark: number;
   frame: number;
   fcp: number;
 }
 
-async function timeStartup(browser: Browser, url: string): Promise<Timing> {
+export async function timeStartup(browser: Browser, url: string): Promise<Timing> {
   const page = await newPage(browser, THROTTLE);
   await page.addInitScript(watchFirstFrame, MARK);
   await page.goto(url);
@@ -66,7 +66,7 @@ async function timeStartup(browser: Browser, url: string): Promise<Timing> {
   return value;
 }
 
-const medians = (runs: Timing[]): Timing => ({
+export const medians = (runs: Timing[]): Timing => ({
   mark: median(runs.map((r) => r.mark)),
   frame: median(runs.map((r) => r.frame)),
   fcp: median(runs.map((r) => r.fcp)),

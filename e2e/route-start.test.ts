@@ -100,6 +100,76 @@ describe("the route at start", () => {
     expect(box && box.y >= 0 && box.y + box.height <= 800, "the stop stands on screen").toBe(true);
   });
 
+  it("declares only the Latin faces of the first screen's families until the whole route stands, then the rest", async () => {
+    const page = await app.open({
+      initScript: () => {
+        const w = window as unknown as { declared: Record<string, string[]>; ORVA?: unknown };
+        const note = (when: string) => {
+          w.declared[when] = [...document.fonts]
+            .map((f) => f.family.replace(/["']/g, ""))
+            .filter((f) => f !== "Noto Sans JP")
+            .sort();
+        };
+        w.declared = {};
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          if (name === "orva:route-painted") note("mark");
+          return mark(name, options);
+        }) as typeof performance.mark;
+        let hook: unknown;
+        Object.defineProperty(window, "ORVA", {
+          configurable: true,
+          get: () => hook,
+          set: (v) => {
+            note("hook");
+            hook = v;
+          },
+        });
+      },
+    });
+    await page.waitForFunction(() => (window as unknown as { ORVA?: unknown }).ORVA !== undefined);
+    const declared = await page.evaluate(() => (window as unknown as { declared: Record<string, string[]> }).declared);
+    expect(declared.mark).toEqual(["Fraunces", "IBM Plex Mono", "Karla", "Karla"]);
+    // Latin-ext of each, and Cyrillic of the figures' face: typed answers may hold any such letter.
+    expect(declared.hook).toEqual([
+      "Fraunces",
+      "Fraunces",
+      "IBM Plex Mono",
+      "IBM Plex Mono",
+      "IBM Plex Mono",
+      "Karla",
+      "Karla",
+      "Karla",
+      "Karla",
+    ]);
+  });
+
+  it("draws the course pill in shipped faces only, the chunk of its mark asked for ahead of its layout", async () => {
+    const page = await app.open();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const chunk = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/polices\/noto-sans-jp-\d+-400-normal/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).initiatorType),
+    );
+    expect(chunk[0], "the first glyph chunk fetched").toBe("link");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const fontsOf = async (selector: string) => {
+      const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      return fonts.map((f) => [f.familyName.replace(/^Noto Sans JP .*/, "Noto Sans JP"), f.isCustomFont]);
+    };
+    expect(await fontsOf("#course-name")).toEqual([["Karla", true]]);
+    // The caret's triangle is its box: no system font is looked up for it.
+    expect(await fontsOf("#course-pill .caret")).toEqual([]);
+    // Before the first paint the mark is "あ"; after it, the current course's own mark, in the glyph face.
+    expect((await fontsOf("#course-mark")).every(([, custom]) => custom)).toBe(true);
+  });
+
   it("asks for the first screen's Latin faces ahead of its layout, once each, and draws with them", async () => {
     const page = await app.open();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));

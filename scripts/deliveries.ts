@@ -6,6 +6,7 @@ type OutputAsset = Rolldown.OutputAsset;
 type OutputChunk = Rolldown.OutputChunk;
 
 import type { Plugin } from "vite";
+import { LATE_FACES_ID } from "../src/app/core/faces";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import type { Item } from "../src/data/types";
 import { cacheName } from "./fingerprint";
@@ -70,6 +71,13 @@ const FIRST_SCREEN_FACES = [
   "fraunces-latin-600-normal.woff2",
   "ibm-plex-mono-latin-400-normal.woff2",
 ];
+/**
+ * The course pill's mark before the first paint ("あ"): the glyph-face chunk holding it is asked for
+ * with the Latin faces, so that the parser's first frame draws it in that face instead of looking
+ * through the system's fonts for a stand-in and laying the bar out again once the chunk arrives.
+ * It holds the first screen's kana of the Japanese route too.
+ */
+const FIRST_MARK = 0x3042;
 
 /**
  * Turns the built page into the three deliveries: `web/` (hosted, installable, self-hosted
@@ -98,11 +106,17 @@ export function deliveriesPlugin(): Plugin {
       const corpus = corpusOrThrow();
       const corpusText = JSON.stringify(corpus);
       const fonts = selectFonts(corpusText + page, "polices/");
-      const fontStyle = `<style>${fonts.css}</style>`;
+      // The held-back faces wait in a style sheet that matches no medium until the route stands
+      // (`addLateFaces`).
+      const fontStyle = `<style>${fonts.early}</style>\n<style id="${LATE_FACES_ID}" media="not all">${fonts.late}</style>`;
       // The hosted page asks for the faces of its first screen's French text before any layout: the
       // first frame then lays it out once, in them, instead of again when they swap in.
       const preloads = fonts.files
-        .filter((f) => FIRST_SCREEN_FACES.includes(f.name))
+        .filter(
+          (f) =>
+            FIRST_SCREEN_FACES.includes(f.name) ||
+            (f.chunk && f.range.some(([a, b]) => a <= FIRST_MARK && FIRST_MARK <= b)),
+        )
         .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="polices/${f.name}" />`)
         .join("\n");
       const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);

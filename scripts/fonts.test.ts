@@ -51,6 +51,36 @@ describe("selectFonts", () => {
     const without = selectFonts("мама", "p/").files.length;
     expect(selectFonts("ма\u0301ма", "p/").files.length).toBe(without);
   });
+
+  // A first-screen family with a face still to load makes the browser set up a stand-in per text size.
+  it("holds back exactly the Latin-ext and Cyrillic faces of the Latin families, and loses no rule", () => {
+    const { css, early, late, files } = selectFonts("Leçon あ", "p/");
+    const rules = (text: string) => text.split("\n").filter(Boolean);
+    expect([...rules(early), ...rules(late)].sort()).toEqual(rules(css).sort());
+    const lateFiles = files.filter((f) => f.late).map((f) => f.name);
+    expect(lateFiles.sort()).toEqual([
+      "fraunces-latin-ext-600-normal.woff2",
+      "ibm-plex-mono-cyrillic-400-normal.woff2",
+      "ibm-plex-mono-latin-ext-400-normal.woff2",
+      "karla-latin-ext-400-normal.woff2",
+      "karla-latin-ext-700-normal.woff2",
+    ]);
+    for (const f of files)
+      expect(
+        rules(f.late ? late : early).some((r) => r.includes(f.name)),
+        f.name,
+      ).toBe(true);
+    // Each Latin family keeps in the first screen's rules its Latin face, and only that one.
+    for (const family of ["Fraunces", "Karla", "IBM Plex Mono"])
+      expect(
+        rules(early)
+          .filter((r) => r.includes(`'${family}'`))
+          .every((r) => /-latin-\d+-normal/.test(r)),
+        family,
+      ).toBe(true);
+    // The glyph face stays whole in them: Russian words in the interface face reach its Cyrillic at once.
+    expect(rules(late).some((r) => r.includes("Noto Sans JP"))).toBe(false);
+  });
 });
 
 describe("usedCodePoints", () => {

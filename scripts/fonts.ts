@@ -14,6 +14,16 @@ const FACES: [string, number[]][] = [
 ];
 const SUBSETS = ["latin", "latin-ext", "cyrillic"];
 /**
+ * The families whose Latin-ext and Cyrillic faces are held back until the route stands: French text
+ * never needs them, and a family with a face not yet loaded costs every text size it is laid out at a
+ * system font look-up (the stand-in drawn while that face would load), all in the first frame.
+ */
+const HELD_BACK: Record<string, string[]> = {
+  fraunces: ["latin-ext"],
+  karla: ["latin-ext"],
+  "ibm-plex-mono": ["latin-ext", "cyrillic"],
+};
+/**
  * Code points a face must leave to the next font. Noto Sans JP draws the combining acute
  * (the stress mark of the Russian course) without placing it over a Cyrillic vowel, so it
  * lands on the next letter; without it, the browser takes the vowel and its mark together
@@ -28,6 +38,8 @@ export interface FontFile {
   range: [number, number][];
   /** One of the glyph face's numbered chunks, which only ever shows corpus and interface text. */
   chunk: boolean;
+  /** Declared only once the route stands (see `HELD_BACK`). */
+  late: boolean;
 }
 
 function parseRange(range: string): [number, number][] {
@@ -62,10 +74,16 @@ export const formatRange = (ranges: [number, number][]): string =>
 /**
  * The @font-face rules and files for the page: Latin, Latin-ext and Cyrillic subsets, and of the
  * Japanese chunks only those holding a character that `usedText` contains, each claiming just those characters.
+ * `css` holds every rule; `early` those the first screen is laid out with, `late` the held-back ones.
  */
-export function selectFonts(usedText: string, urlPrefix: string): { css: string; files: FontFile[] } {
+export function selectFonts(
+  usedText: string,
+  urlPrefix: string,
+): { css: string; early: string; late: string; files: FontFile[] } {
   const used = usedCodePoints(usedText);
   const rules: string[] = [];
+  const early: string[] = [];
+  const late: string[] = [];
   const files: FontFile[] = [];
   for (const [pkg, weights] of FACES) {
     const dir = dirname(require.resolve(`@fontsource/${pkg}/package.json`));
@@ -86,16 +104,24 @@ export function selectFonts(usedText: string, urlPrefix: string): { css: string;
         const wanted = isChunk ? inChunk.length > 0 : SUBSETS.includes(subset);
         if (!wanted) continue;
         const range = formatRange(isChunk ? pointRanges(inChunk) : ranges);
-        files.push({ name: woff2, path: join(dir, "files", woff2), range: parseRange(range), chunk: isChunk });
+        const isLate = HELD_BACK[pkg]?.includes(subset) ?? false;
+        files.push({
+          name: woff2,
+          path: join(dir, "files", woff2),
+          range: parseRange(range),
+          chunk: isChunk,
+          late: isLate,
+        });
         const family = /font-family:\s*([^;]+);/.exec(block)?.[1];
-        rules.push(
+        const rule =
           `@font-face{font-family:${family};font-style:normal;font-display:swap;font-weight:${weight};` +
-            `src:url(${urlPrefix}${woff2}) format('woff2');unicode-range:${range}}`,
-        );
+          `src:url(${urlPrefix}${woff2}) format('woff2');unicode-range:${range}}`;
+        rules.push(rule);
+        (isLate ? late : early).push(rule);
       }
     }
   }
-  return { css: rules.join("\n"), files };
+  return { css: rules.join("\n"), early: early.join("\n"), late: late.join("\n"), files };
 }
 
 /** The code points of a text, escaped ones (\\uXXXX, \\u{X}) of bundled scripts included. */

@@ -38,7 +38,8 @@ export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => docu
 
 /** Builds an element from trusted SVG markup made by the app itself (never corpus text). */
 export function svg(markup: string): Element {
-  const tpl = document.createElement("template");
-  tpl.innerHTML = markup;
-  return tpl.content.firstElementChild as Element;
+  // A detached element of the page, not a template: a template's first use sets up a second document.
+  const holder = document.createElement("div");
+  holder.innerHTML = markup;
+  return holder.firstElementChild as Element;
 }

@@ -1,5 +1,6 @@
 import { aDesNiveaux, current } from "../core/corpus";
 import { byId, el, fill, svg } from "../core/dom";
+import { addLateFaces } from "../core/faces";
 import { plural } from "../core/helpers";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
 import { startReview, startUnit } from "../engine/lesson-layer";
@@ -32,7 +33,7 @@ function stopRow(): HTMLLIElement {
           "span",
           { class: "stop-text" },
           el("span", { class: "stop-title glyph" }),
-          // Lays nothing out (a flex container drops it) but keeps title and subtitle apart as text.
+          // Lays nothing out (white space between two blocks) but keeps title and subtitle apart as text.
           " ",
           el("span", { class: "stop-sub" }),
         ),
@@ -49,6 +50,9 @@ const STATE_TEXT: Record<UnitState, string> = { done: "franchie", open: "ouverte
 /** Stops built before the first frame when the start splits the route: what a 360 × 800 screen holds. */
 const FIRST_SCREEN_STOPS = 8;
 
+/** How long a visible page may go without drawing before the rest of the route is built anyway (ms). */
+const NEVER_DRAWN_MS = 5000;
+
 let splitNext = false;
 let generation = 0;
 let settle: (() => void) | null = null;
@@ -56,15 +60,23 @@ let settle: (() => void) | null = null;
 /**
  * Runs `fn` once the frame that lays `target` out is on screen: its first size observation comes
  * with that frame's layout, and two posted messages later the frame is drawn and whatever else
- * waited on it has run. A hidden page, which draws no frame, runs it soon anyway.
+ * waited on it has run. A hidden page, which draws no frame, runs it at once.
  */
 function afterFrameOf(target: Element, fn: () => void): void {
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
+    document.removeEventListener("visibilitychange", onHidden);
     fn();
   };
+  // A visible page waits for its frame, however long a slow phone takes: a short timer that fired
+  // first would put the rest of the route into that frame. The long one only guards against a host
+  // that never draws.
+  const onHidden = () => {
+    if (document.visibilityState === "hidden") once();
+  };
+  document.addEventListener("visibilitychange", onHidden);
   const channel = new MessageChannel();
   let hops = 0;
   channel.port1.onmessage = () => {
@@ -76,7 +88,7 @@ function afterFrameOf(target: Element, fn: () => void): void {
     channel.port2.postMessage(0);
   });
   observer.observe(target);
-  setTimeout(once, 250);
+  setTimeout(once, document.visibilityState === "hidden" ? 0 : NEVER_DRAWN_MS);
 }
 
 /**
@@ -91,6 +103,8 @@ export function splitNextRoute(): Promise<void> {
 }
 
 function settled(): void {
+  // The faces held back from the first screen come once the whole route stands.
+  addLateFaces();
   const ok = settle;
   settle = null;
   ok?.();
@@ -116,8 +130,9 @@ export function paintRoute(): void {
   let group: HTMLElement | null = null;
   let hereMarked = false;
 
-  const strengths = units.map((u) => unitStrength(u));
-  const strengthAt = (k: number) => strengths[k];
+  // Each stop's strength on first need: the first screen needs only its own stops'.
+  const strengths: number[] = [];
+  const strengthAt = (k: number) => (strengths[k] ??= unitStrength(units[k]));
   const addStop = (u: (typeof units)[number], i: number) => {
     if (hasTiers && tierOf(u) !== tier) {
       tier = tierOf(u);
@@ -148,7 +163,7 @@ export function paintRoute(): void {
       out.push(group);
     }
     const state = stateAt(units, i, strengthAt);
-    let fraction = strengths[i];
+    let fraction = strengthAt(i);
     if ((hasTiers && tierOf(u) < reached) || (b > 0 && i < b)) fraction = 1;
     const isHere = state === "open" && !hereMarked;
     if (isHere) hereMarked = true;
@@ -161,9 +176,10 @@ export function paintRoute(): void {
     else if (state === "done") circle.append(iconTemplates().check.cloneNode(true));
     else circle.textContent = String(u.n);
     button.className = `stop is-${state}${isHere ? " is-here" : ""}`;
-    button.dataset.u = u.u;
-    button.dataset.n = String(i);
-    button.dataset.state = state;
+    // Attributes, not `dataset`: that builds a map object for every row.
+    button.setAttribute("data-u", u.u);
+    button.setAttribute("data-n", String(i));
+    button.setAttribute("data-state", state);
     // The name holds the visible text whole (number, title, subtitle), so that speech control finds it.
     button.setAttribute("aria-label", [`Escale ${u.n}`, u.ti, u.sub, STATE_TEXT[state]].filter(Boolean).join(", "));
     if (isLocked) {
