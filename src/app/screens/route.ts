@@ -132,7 +132,10 @@ export function paintRoute(): void {
 
   // Each stop's strength on first need: the first screen needs only its own stops'.
   const strengths: number[] = [];
-  const strengthAt = (k: number) => (strengths[k] ??= unitStrength(units[k]));
+  const strengthAt = (k: number): number => {
+    if (strengths[k] === undefined) strengths[k] = unitStrength(units[k]);
+    return strengths[k];
+  };
   const addStop = (u: (typeof units)[number], i: number) => {
     if (hasTiers && tierOf(u) !== tier) {
       tier = tierOf(u);
