@@ -6,7 +6,7 @@ import { S } from "../core/record";
 import { assurerVivier, distractors, emptyCaches } from "./distractors";
 import { render } from "./exercises/render";
 import { currentCard, MEMO_ITEMS, running } from "./lesson";
-import { buildLessonLayer, startMemo, startReview, startUnit } from "./lesson-layer";
+import { startMemo, startReview, startUnit, wireLessonLayer } from "./lesson-layer";
 import { memoIds, PALIERS, palier } from "./schedule";
 
 /** Gets voice output ready; the settings' storage note is repainted when voices arrive late. */
@@ -20,9 +20,9 @@ export function installVoice(): void {
   provide("engine", { hasVoiceFor: (lang) => ORVA_VOIX.disponible(lang) });
 }
 
-/** Builds the lesson layer and fills the engine's hooks; gives the engine's automation members. */
+/** Wires the lesson layer and fills the engine's hooks; gives the engine's automation members. */
 export function installEngine(): OrvaEngine {
-  buildLessonLayer();
+  wireLessonLayer();
   provide("engine", {
     startReview,
     ensureSeenPool: () => {
