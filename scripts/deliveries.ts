@@ -8,6 +8,7 @@ type OutputChunk = Rolldown.OutputChunk;
 import type { Plugin } from "vite";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import type { Item } from "../src/data/types";
+import { avecEmbleme } from "./embleme";
 import { cacheName } from "./fingerprint";
 import { embeddedGlyphFace, faceBytes, selectFonts } from "./fonts";
 import { renderIcon } from "./icons";
@@ -86,7 +87,7 @@ export function deliveriesPlugin(): Plugin {
       const js = files.find((f): f is OutputChunk => f.type === "chunk" && f.isEntry);
       const css = files.filter((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".css"));
       if (!html || !js) throw new Error("page introuvable dans la construction");
-      let page = String(html.source)
+      let page = avecEmbleme(String(html.source))
         .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/, "")
         .replace(/<link rel="stylesheet"[^>]*>/g, "");
       const styles = css.map((c) => String(c.source)).join("\n");

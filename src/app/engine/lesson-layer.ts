@@ -8,6 +8,7 @@ import { hooks } from "../core/hooks";
 import { closeOnBack, lockScroll, unlockScroll } from "../core/overlays";
 import { paintAll } from "../core/shell";
 import type { Card } from "./cards";
+import { assurerVivier } from "./distractors";
 import * as lesson from "./lesson";
 import { stopSpeech } from "./speech";
 import { summaryView } from "./summary";
@@ -105,6 +106,9 @@ export function wireLessonLayer(): void {
 /** Opens a lesson over the views and shows its first card. */
 function openLesson(unit: Unit | null, cards: Card[]): void {
   buildLayerParts();
+  // The seen pool stands before the lesson's first grade, which appends to it: built afterwards, it would
+  // hold the graded items in route order instead.
+  assurerVivier();
   lesson.open(unit, cards);
   layer().hidden = false;
   layer().scrollTop = 0;
