@@ -9,6 +9,7 @@ import type { Plugin } from "vite";
 import { LATE_FACES_ID } from "../src/app/core/faces";
 import { corpusOrThrow } from "../src/data/build/corpus";
 import type { Item } from "../src/data/types";
+import { avecEmbleme } from "./embleme";
 import { cacheName } from "./fingerprint";
 import { embeddedGlyphFace, faceBytes, selectFonts } from "./fonts";
 import { renderIcon } from "./icons";
@@ -94,7 +95,7 @@ export function deliveriesPlugin(): Plugin {
       const js = files.find((f): f is OutputChunk => f.type === "chunk" && f.isEntry);
       const css = files.filter((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".css"));
       if (!html || !js) throw new Error("page introuvable dans la construction");
-      let page = String(html.source)
+      let page = avecEmbleme(String(html.source))
         .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/, "")
         .replace(/<link rel="stylesheet"[^>]*>/g, "");
       const styles = css.map((c) => String(c.source)).join("\n");

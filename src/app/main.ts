@@ -32,9 +32,10 @@ import { installStreak } from "./streak/install";
 const SYNC_AT_START_MS = 900;
 
 /**
- * The whole wiring of the app, in start-up order. Each subsystem's `install…()` builds its fixed parts,
- * wires its controls and fills its own hooks (core/hooks.ts); those with automation members return them,
- * and they are assembled into `ORVA` at the end.
+ * The whole wiring of the app, in start-up order. Each subsystem's `install…()` wires its controls and
+ * fills its own hooks (core/hooks.ts); those with automation members return them, and they are assembled
+ * into `ORVA` at the end. Only the first screen is built before the route's first frame: the hidden views,
+ * the dialogs and the lesson layer build their parts when first shown or painted.
  */
 function start(): void {
   ensureViewport();
@@ -45,6 +46,7 @@ function start(): void {
 
   // Controls and views. The streak installs before the progress view, which takes in its card; the
   // placement tests, the account and the reminder install beside the views they fill, before the shell.
+  // The dialogs register for Escape in this order (account, test, picker), whenever they are built.
   installOverlays();
   const engine = installEngine();
   installHandwriting();

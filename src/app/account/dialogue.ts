@@ -4,7 +4,7 @@
  */
 import { OrvaSync, STOCKAGE_VIDE } from "../../lib/sync";
 import { byId, el, fill } from "../core/dom";
-import { lockScroll, unlockScroll, wireDialog } from "../core/overlays";
+import { closeOnEscape, closeOnTap, lockScroll, unlockScroll } from "../core/overlays";
 import { dire, etatCompte, ID_ALERTE, ID_ANNONCE, ID_ETAT, ID_SYNCHRO, occuper, peindreEtat } from "./etat";
 import {
   adresseManquante,
@@ -54,7 +54,7 @@ function etatAppareil(): EtatAppareil {
 
 /** Repaints the account line of the settings view. */
 export function paintCompteLigne(): void {
-  const ligne = document.getElementById("compte-ligne");
+  const ligne = ligneCompteBouton();
   if (!ligne) return;
   const l = ligneCompte(etatAppareil());
   fill(
@@ -271,6 +271,7 @@ export function paintCompte(): void {
 
 /** Opens the dialog; the first field takes the focus once the dialog is on screen. */
 export function ouvrirCompte(): void {
+  construireDialogue();
   if (client()?.connecte) modeCompte = "creer";
   paintCompte();
   dialogue().hidden = false;
@@ -314,8 +315,14 @@ function garderFocus(ev: KeyboardEvent): void {
   }
 }
 
-/** Builds the dialog and the account line's button, and wires them. */
-export function construireCompte(): void {
+/** Lets Escape close the dialog; the dialog itself is built when it first opens. */
+export function wireCompte(): void {
+  closeOnEscape(compteOuvert, fermerCompte);
+}
+
+/** Builds the dialog once, when it is first needed: the start does not show it. */
+function construireDialogue(): void {
+  if (document.getElementById("compte")) return;
   const overlay = el(
     "div",
     {
@@ -342,9 +349,18 @@ export function construireCompte(): void {
     ),
   );
   document.body.append(overlay);
-  wireDialog(overlay, fermerCompte);
+  closeOnTap(overlay, fermerCompte);
   overlay.addEventListener("keydown", garderFocus);
+  // The announcers hold what a status set before the dialog existed would have left in them.
+  dire(etatCompte.message, etatCompte.ton);
+}
 
+/** The account line's button in the settings view, made when the view first holds its place; null before. */
+function ligneCompteBouton(): HTMLElement | null {
+  const existante = document.getElementById("compte-ligne");
+  if (existante) return existante;
+  const place = document.getElementById("set-compte");
+  if (!place) return null;
   const ligne = el("button", {
     type: "button",
     class: "set-row compte-ligne",
@@ -352,6 +368,6 @@ export function construireCompte(): void {
     "aria-haspopup": "dialog",
   });
   ligne.addEventListener("click", ouvrirCompte);
-  document.getElementById("set-compte")?.append(ligne);
-  paintCompteLigne();
+  place.append(ligne);
+  return ligne;
 }

@@ -1,15 +1,16 @@
 import type { OrvaAccount } from "../core/automation";
 import { provide } from "../core/hooks";
-import { compteOuvert, construireCompte, ouvrirCompte, paintCompte, paintCompteLigne } from "./dialogue";
+import { compteOuvert, ouvrirCompte, paintCompte, paintCompteLigne, wireCompte } from "./dialogue";
 import { adresseSynchroniseur } from "./modele";
 import { connecte, planifierSync, transport } from "./synchro";
 
 /**
- * Builds the account dialog and the settings' account line (after the settings view), publishes the
- * native host's reply entry point, and fills the account's hooks; gives the account's automation members.
+ * Lets Escape close the account dialog, publishes the native host's reply entry point, and fills the
+ * account's hooks; gives the account's automation members. The dialog is built when it first opens, the
+ * settings' account line on that view's first paint.
  */
 export function installAccount(): OrvaAccount {
-  construireCompte();
+  wireCompte();
   // Building the bridge publishes `__orvaReponse`, through which the host answers; without a bridge the
   // entry point is still there and answers nothing.
   if (!transport()) (globalThis as { __orvaReponse?: unknown }).__orvaReponse = () => {};

@@ -45,12 +45,17 @@ export function closeOnBack(isOpen: () => boolean, close: () => void): void {
   underDialogs.push({ isOpen, close });
 }
 
-/** Wires a dialog overlay: taps on elements marked `data-close` close it; taps inside the sheet do not. */
-export function wireDialog(overlay: HTMLElement, close: () => void): void {
+/** Lets taps on elements marked `data-close` close a dialog overlay; taps inside the sheet do not. */
+export function closeOnTap(overlay: HTMLElement, close: () => void): void {
   overlay.addEventListener("click", (ev) => {
     const target = ev.target as HTMLElement;
     if (target.closest("[data-close]")) close();
   });
+}
+
+/** Wires a dialog overlay: taps on elements marked `data-close` and Escape close it. */
+export function wireDialog(overlay: HTMLElement, close: () => void): void {
+  closeOnTap(overlay, close);
   closeOnEscape(() => !overlay.hidden, close);
 }
 

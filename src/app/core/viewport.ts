@@ -7,6 +7,9 @@ const REQUIRED: readonly [string, string][] = [
   ["viewport-fit", "cover"],
 ];
 
+/** The declaration with exactly the needed keys, as the shipped page writes it. */
+const COMPLETE = REQUIRED.map(([k, v]) => `${k}=${v}`).join(", ");
+
 /** A viewport declaration's content with the needed keys set, every other key kept as the host wrote it. */
 export function completeViewport(content: string): string {
   const entries = content
@@ -33,6 +36,8 @@ export function ensureViewport(): void {
     meta.name = "viewport";
     document.head.append(meta);
   }
+  // The shipped page declares it whole: nothing to read apart.
+  if (meta.content === COMPLETE) return;
   const content = completeViewport(meta.content);
   if (meta.content !== content) meta.content = content;
 }

@@ -6,28 +6,44 @@ import { S } from "../core/record";
 import { assurerVivier, distractors, emptyCaches } from "./distractors";
 import { render } from "./exercises/render";
 import { currentCard, MEMO_ITEMS, running } from "./lesson";
-import { buildLessonLayer, startMemo, startReview, startUnit } from "./lesson-layer";
+import { startMemo, startReview, startUnit, wireLessonLayer } from "./lesson-layer";
 import { memoIds, PALIERS, palier } from "./schedule";
+
+/** Builds a course's seen pool, if it is still missing, once the page has nothing else to do. */
+function seenPoolWhenIdle(code: string): void {
+  const build = () => {
+    assurerVivier(code);
+  };
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(build, { timeout: 2000 });
+  else setTimeout(build, 200);
+}
 
 /** Gets voice output ready; the settings' storage note is repainted when voices arrive late. */
 export function installVoice(): void {
+  // The engine is read on first use: reaching `speechSynthesis` sets it up, which the start (and a build
+  // without sound) can do without.
   ORVA_VOIX.brancher(
     "speechSynthesis" in window
-      ? { synthese: speechSynthesis, enonce: (t: string) => new SpeechSynthesisUtterance(t) }
+      ? {
+          get synthese() {
+            return speechSynthesis;
+          },
+          enonce: (t: string) => new SpeechSynthesisUtterance(t),
+        }
       : null,
   );
   ORVA_VOIX.charger(() => hooks.screens.paintSettings());
   provide("engine", { hasVoiceFor: (lang) => ORVA_VOIX.disponible(lang) });
 }
 
-/** Builds the lesson layer and fills the engine's hooks; gives the engine's automation members. */
+/** Wires the lesson layer and fills the engine's hooks; gives the engine's automation members. */
 export function installEngine(): OrvaEngine {
-  buildLessonLayer();
+  wireLessonLayer();
   provide("engine", {
     startReview,
-    ensureSeenPool: () => {
-      assurerVivier(S.course);
-    },
+    // The route does not need it: built when the page is idle, or by the first lesson, whichever comes first.
+    ensureSeenPool: () => seenPoolWhenIdle(S.course),
     resetCaches: emptyCaches,
     renderCard: render,
   });

@@ -8,6 +8,7 @@ import { hooks } from "../core/hooks";
 import { closeOnBack, lockScroll, unlockScroll } from "../core/overlays";
 import { paintAll } from "../core/shell";
 import type { Card } from "./cards";
+import { assurerVivier } from "./distractors";
 import * as lesson from "./lesson";
 import { stopSpeech } from "./speech";
 import { summaryView } from "./summary";
@@ -50,8 +51,12 @@ function holdBackEarlyKeys(ev: KeyboardEvent): void {
 /** The stage where each card's screen is built. */
 export const stage = (): HTMLElement => byId("stage");
 
-/** Builds the lesson layer's fixed parts once. */
-export function buildLessonLayer(): void {
+let built = false;
+
+/** Builds the layer's bar, stage and verdict panel, once, when the first lesson opens: the start does not show them. */
+function buildLayerParts(): void {
+  if (built) return;
+  built = true;
   fill(
     layer(),
     el(
@@ -78,7 +83,14 @@ export function buildLessonLayer(): void {
     el("div", { class: "stage", id: "stage" }),
     buildVerdictPanel(advance),
   );
-  // Counted before any handler: a key still held (or repeating) keeps the press it began with.
+  // Seen before the controls' own handlers (a typed answer's Enter).
+  for (const type of ["keydown", "keyup"] as const) stage().addEventListener(type, holdBackEarlyKeys, true);
+}
+
+/** Wires the lesson layer; its parts are built when the first lesson opens. */
+export function wireLessonLayer(): void {
+  // Counted before any handler, from the start: a key still held (or repeating) when the first lesson opens
+  // keeps the press it began with.
   document.addEventListener(
     "keydown",
     (ev) => {
@@ -87,14 +99,16 @@ export function buildLessonLayer(): void {
     true,
   );
   window.addEventListener("keyup", (ev) => pressOf.delete(ev.key));
-  // Seen before the controls' own handlers (a typed answer's Enter).
-  for (const type of ["keydown", "keyup"] as const) stage().addEventListener(type, holdBackEarlyKeys, true);
   // Back closes the lesson as ✕ does.
   closeOnBack(() => !layer().hidden, closeLesson);
 }
 
 /** Opens a lesson over the views and shows its first card. */
 function openLesson(unit: Unit | null, cards: Card[]): void {
+  buildLayerParts();
+  // The seen pool stands before the lesson's first grade, which appends to it: built afterwards, it would
+  // hold the graded items in route order instead.
+  assurerVivier();
   lesson.open(unit, cards);
   layer().hidden = false;
   layer().scrollTop = 0;
@@ -174,6 +188,7 @@ function showSummary(): void {
 
 /** Closes the lesson at any moment; every graded answer is already saved. */
 export function closeLesson(): void {
+  buildLayerParts();
   layer().hidden = true;
   unlockScroll(false);
   stopSpeech();

@@ -1,5 +1,5 @@
 /** The two cards of the progress view's placement section: the base test's and the level test's. */
-import { byId, el, fill } from "../core/dom";
+import { el, fill } from "../core/dom";
 import { carteBases } from "./bases-model";
 import { ouvrirTestBases, ouvrirTestNiveau } from "./dialog";
 import { carteNiveau } from "./niveau-model";
@@ -12,9 +12,14 @@ const tete = (titre: string, etat: string) =>
     el("span", { class: "placement-etat mono" }, etat),
   );
 
-/** Fills a card with its parts, or hides and empties it when the course offers no such test. */
-function paintCard(id: string, parts: Node[] | null): void {
-  const card = byId(id);
+/**
+ * Fills a card with the parts that `make` gives, or hides and empties it when the course offers no such
+ * test (`make` gives null); nothing before the progress view is built: its first paint paints both cards.
+ */
+function paintCard(id: string, make: () => Node[] | null): void {
+  const card = document.getElementById(id);
+  if (!card) return;
+  const parts = make();
   card.hidden = parts === null;
   if (parts) fill(card, ...parts);
   else card.replaceChildren();
@@ -22,31 +27,33 @@ function paintCard(id: string, parts: Node[] | null): void {
 
 /** Repaints the tier card; hidden for a course without tiers. */
 export function paintNiveau(): void {
-  const c = carteNiveau();
-  paintCard(
-    "niveau-card",
-    c && [
-      tete(c.nom, c.etat),
-      el("p", { class: "note placement-texte" }, c.sub),
-      el(
-        "div",
-        { class: "jauge", "aria-hidden": "true" },
-        ...c.segments.map((s) => el("span", { class: `jauge-seg is-${s.etat}`, title: s.nom })),
-      ),
-      el("button", { type: "button", class: "btn wide", onclick: ouvrirTestNiveau }, c.bouton),
-    ],
-  );
+  paintCard("niveau-card", () => {
+    const c = carteNiveau();
+    return (
+      c && [
+        tete(c.nom, c.etat),
+        el("p", { class: "note placement-texte" }, c.sub),
+        el(
+          "div",
+          { class: "jauge", "aria-hidden": "true" },
+          ...c.segments.map((s) => el("span", { class: `jauge-seg is-${s.etat}`, title: s.nom })),
+        ),
+        el("button", { type: "button", class: "btn wide", onclick: ouvrirTestNiveau }, c.bouton),
+      ]
+    );
+  });
 }
 
 /** Repaints the base test card; hidden for a course with fewer than two base sections. */
 export function paintBases(): void {
-  const c = carteBases();
-  paintCard(
-    "bases-card",
-    c && [
-      tete(c.titre, c.etat),
-      el("p", { class: "note placement-texte" }, c.texte),
-      el("button", { type: "button", class: "btn accent wide", onclick: ouvrirTestBases }, c.bouton),
-    ],
-  );
+  paintCard("bases-card", () => {
+    const c = carteBases();
+    return (
+      c && [
+        tete(c.titre, c.etat),
+        el("p", { class: "note placement-texte" }, c.texte),
+        el("button", { type: "button", class: "btn accent wide", onclick: ouvrirTestBases }, c.bouton),
+      ]
+    );
+  });
 }

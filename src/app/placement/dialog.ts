@@ -5,7 +5,7 @@
 import type { LevelTestBlock } from "../../data/types";
 import { current } from "../core/corpus";
 import { byId, type Child, el, fill } from "../core/dom";
-import { lockScroll, unlockScroll, wireDialog } from "../core/overlays";
+import { closeOnEscape, closeOnTap, lockScroll, unlockScroll } from "../core/overlays";
 import { S, today } from "../core/record";
 import { go, paintAll } from "../core/shell";
 import { referVivier } from "../engine/distractors";
@@ -53,8 +53,17 @@ let opener: HTMLElement | null = null;
 const dialog = () => byId("test");
 const corps = () => byId("test-corps");
 
-/** Builds the dialog, hidden, at the end of the page, and wires its closing controls. */
-export function buildTestDialog(): void {
+/** Whether the dialog is shown. */
+const ouvert = (): boolean => document.getElementById("test")?.hidden === false;
+
+/** Lets Escape close the dialog; the dialog itself is built when a test first opens. */
+export function wireTestDialog(): void {
+  closeOnEscape(ouvert, fermerTest);
+}
+
+/** Builds the dialog, hidden, at the end of the page, and wires its closing controls; once. */
+function buildTestDialog(): void {
+  if (document.getElementById("test")) return;
   const overlay = el(
     "div",
     {
@@ -93,7 +102,7 @@ export function buildTestDialog(): void {
     ),
   );
   document.body.append(overlay);
-  wireDialog(overlay, fermerTest);
+  closeOnTap(overlay, fermerTest);
 }
 
 /** Puts a screen in the dialog's body, scrolled to its top. */
@@ -127,6 +136,7 @@ export function ouvrirTest(kind: string): void {
   if (!next) return;
   window.clearTimeout(pending);
   TEST = next;
+  buildTestDialog();
   if (dialog().hidden) {
     opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     dialog().hidden = false;
@@ -145,7 +155,7 @@ export const ouvrirTestBases = (): void => ouvrirTest("bases");
 export function fermerTest(): void {
   window.clearTimeout(pending);
   TEST = null;
-  if (dialog().hidden) return;
+  if (!ouvert()) return;
   dialog().hidden = true;
   corps().replaceChildren();
   annoncer("");

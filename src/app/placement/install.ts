@@ -2,14 +2,14 @@ import type { OrvaPlacement } from "../core/automation";
 import { provide } from "../core/hooks";
 import { sectionsDeBase } from "./bases-model";
 import { paintBases, paintNiveau } from "./cards";
-import { buildTestDialog, ouvrirTest, TEST } from "./dialog";
+import { ouvrirTest, TEST, wireTestDialog } from "./dialog";
 
 /**
- * Builds the test dialog and fills the placement hooks (the progress view's two cards); gives the
- * placement tests' automation members. The progress view must be built first: the cards live in it.
+ * Wires the test dialog (built when a test first opens) and fills the placement hooks (the progress
+ * view's two cards, painted once that view is built); gives the placement tests' automation members.
  */
 export function installPlacement(): OrvaPlacement {
-  buildTestDialog();
+  wireTestDialog();
   provide("placement", { paintNiveau, paintBases });
   return {
     testEnCours: () => (TEST ? { b: TEST.b, i: TEST.i, genre: TEST.genre } : null),

@@ -60,11 +60,6 @@ function buildReminderControls(block: HTMLElement): void {
   );
 }
 
-/** Keeps the block's place hidden until a paint finds a host for it. */
-export function buildReminderBlock(): void {
-  byId("set-rappel").hidden = true;
-}
-
 /** Repaints the block: hidden without a host that can set the reminder, else the host's own values first. */
 export function paintRappel(): void {
   const block = document.getElementById("set-rappel");
