@@ -23,11 +23,15 @@ performance.mark("${MARK}");
 </script></body></html>`;
 }
 
+/** Logged by the page once its first frame after the mark is timed. */
+const FRAME_TIMED = "orva-bench:frame";
+
 /**
  * Runs before any script of the page: when the route mark is set, the next animation frame is
  * awaited, then a posted message, which runs once that frame's style, layout and paint are done.
+ * It says so on the console, which the driver hears without running anything in the page.
  */
-function watchFirstFrame(mark: string): void {
+function watchFirstFrame([mark, said]: readonly [string, string]): void {
   const w = window as unknown as { __firstFrame?: number };
   const original = performance.mark.bind(performance);
   performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
@@ -37,6 +41,7 @@ function watchFirstFrame(mark: string): void {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           w.__firstFrame = performance.now();
+          console.debug(said);
         };
         channel.port2.postMessage(0);
       });
@@ -53,8 +58,12 @@ export interface Timing {
 
 export async function timeStartup(browser: Browser, url: string): Promise<Timing> {
   const page = await newPage(browser, THROTTLE);
-  await page.addInitScript(watchFirstFrame, MARK);
+  await page.addInitScript(watchFirstFrame, [MARK, FRAME_TIMED] as const);
+  // Nothing of the driver's runs in the page before its first frame is timed: a polling script
+  // injected during start-up would compete with the frame it measures.
+  const timed = page.waitForEvent("console", { predicate: (m) => m.text() === FRAME_TIMED, timeout: 120_000 });
   await page.goto(url);
+  await timed;
   const handle = await page.waitForFunction(() => {
     const mark = performance.getEntriesByName("orva:route-painted")[0]?.startTime;
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCorpus } from "./build/corpus";
-import { blockText, openCorpus, splitCorpus } from "./corpus-blocks";
+import { blockText, openCorpus, packItem, splitCorpus, unpackItem } from "./corpus-blocks";
 import type { Corpus, Item } from "./types";
 
 const word = (i: string, p: string): Item => ({ i, t: "word", g: i, s: i, f: `sens ${i}`, th: "t", p });
@@ -78,6 +78,27 @@ describe("the corpus shipped as blocks", () => {
     expect(Object.keys(blocks)).toEqual(["orva-corpus"]);
     const { lazy } = page(interleaved);
     expect(JSON.stringify(lazy.data)).toBe(JSON.stringify(interleaved));
+  });
+
+  const gram = { i: "g1", t: "gram", ti: "T", g: "T", ex: [["Una frase.", "Une phrase."]], s: "Una frase." };
+  it.each([
+    ["a word said as written", { i: "w", t: "word", g: "casa", f: "maison", s: "casa" }, 0],
+    ["a letter said as its small letter", { i: "l", t: "letter", g: "Ж", g2: "ж", s: "ж" }, 1],
+    ["a grammar point said as its first example", gram, 2],
+    ["a text of its own", { i: "p", t: "phrase", g: "¡Hola!", f: "Salut !", s: "Hola" }, "Hola"],
+    ["no spoken text at all", { i: "x", t: "word", g: "casa", f: "maison" }, undefined],
+  ])("carries the spoken text of %s by where it comes from, and gives it back", (_name, item, carried) => {
+    const packed = packItem(item as unknown as Item);
+    expect(packed.s as unknown).toBe(carried);
+    expect(Object.keys(packed)).toEqual(Object.keys(item));
+    const back = unpackItem(JSON.parse(JSON.stringify(packed)));
+    expect(JSON.stringify(back)).toBe(JSON.stringify(item));
+  });
+
+  it("ships each spoken text that repeats another text of its item as a number", () => {
+    const block = blockText(splitCorpus(SMALL)["orva-corpus-aa"]);
+    expect(block).toContain('"s":0');
+    expect(block).not.toContain('"s":"a1"');
   });
 
   it("writes no text that would end the page's script element", () => {

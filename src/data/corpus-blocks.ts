@@ -28,6 +28,35 @@ export const blockId = (code: string): string => (code ? `orva-corpus-${code}` :
 
 const courseCodes = (data: Corpus): string[] => Object.keys(data).filter((k) => k !== "items" && k !== "order");
 
+/**
+ * An item's spoken text is nearly always one of its other texts: its form, its small letter or its
+ * first example's sentence. A block then carries the index of that source (a number, never a text)
+ * in the text's place, which keeps the item's key order and a quarter of the page's corpus out.
+ */
+const SPOKEN_FROM: ((item: Item) => unknown)[] = [(it) => it.g, (it) => it.g2, (it) => it.ex?.[0]?.[0]];
+
+/** The item as a block carries it. */
+export function packItem(item: Item): Item {
+  if (typeof item.s !== "string") return item;
+  const k = SPOKEN_FROM.findIndex((from) => from(item) === item.s);
+  return k < 0 ? item : ({ ...item, s: k } as unknown as Item);
+}
+
+/** The item as it was before `packItem`, restored in place (a block's items are its own). */
+export function unpackItem(item: Item): Item {
+  const k = item.s as unknown;
+  if (typeof k === "number") item.s = SPOKEN_FROM[k](item) as string;
+  return item;
+}
+
+const packItems = (items: Record<string, Item>): Record<string, Item> =>
+  Object.fromEntries(Object.entries(items).map(([id, it]) => [id, packItem(it)]));
+
+const unpackItems = (items: Record<string, Item>): Record<string, Item> => {
+  for (const id in items) unpackItem(items[id]);
+  return items;
+};
+
 /** Block id → block; the items' order is kept, or the whole corpus goes into the shared block. */
 export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock> {
   const codes = courseCodes(data);
@@ -56,9 +85,11 @@ export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBl
   const head = Object.fromEntries(keys.filter((k) => k === "order").map((k) => [k, data[k]]));
   if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: {}, whole: data } };
   const courses = [...runs, ...codes.filter((c) => !runs.includes(c))];
-  const out: Record<string, SharedBlock | CourseBlock> = { [blockId("")]: { keys, head, courses, rest } };
+  const out: Record<string, SharedBlock | CourseBlock> = {
+    [blockId("")]: { keys, head, courses, rest: packItems(rest) },
+  };
   for (const code of codes)
-    out[blockId(code)] = { course: data[code] as Course, items: byCourse.get(code) as Record<string, Item> };
+    out[blockId(code)] = { course: data[code] as Course, items: packItems(byCourse.get(code) as Record<string, Item>) };
   return out;
 }
 
@@ -101,6 +132,7 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
     let block = parsed.get(code);
     if (!block) {
       block = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
+      unpackItems(block.items);
       parsed.set(code, block);
       Object.assign(partial, block.items);
       setValue(code, block.course);
@@ -111,7 +143,7 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
     if (full) return full;
     const all: Record<string, Item> = {};
     for (const code of shared.courses) Object.assign(all, loadCourse(code).items);
-    Object.assign(all, shared.rest);
+    Object.assign(all, unpackItems(shared.rest));
     full = all;
     setValue("items", all);
     return all;
