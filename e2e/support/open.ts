@@ -68,10 +68,12 @@ export async function openPage(
     );
   await page.goto(url);
   await page.waitForFunction(() => "ORVA" in window);
-  // Installed clocks run on their own; tests move them by hand.
+  // Installed clocks run on their own; tests move them by hand. On a loaded machine the page may take
+  // more than the second allowed to start, and a clock cannot be paused in its past.
   if (opts.clock) {
     const start = opts.clock instanceof Date ? opts.clock.getTime() : Date.now();
-    await page.clock.pauseAt(start + 1000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(Math.max(start + 1000, now + 100));
   }
   return page;
 }
