@@ -14,6 +14,7 @@ import {
   pinceau,
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
+import { sosiesFixes } from "../src/lib/sosies";
 import {
   COTE_DEPARTAGE,
   comparerTrace,
@@ -27,6 +28,7 @@ import {
   comparer,
   comparerGrilles,
   confronter,
+  detaillerDuels,
   type InkMask,
   juger,
   masqueAlpha,
@@ -565,6 +567,113 @@ function diagnostiquer(
   return out;
 }
 
+/**
+ * Why each drawing of the populations fares as it does under one setting: the absolute verdict and the guard or
+ * line that decided it, and the contest run whatever that verdict (so that lower lines can be read off): the
+ * rival with the widest lead, whether it is a fixed confusable or a neighbour the grader found, the rule that
+ * settled its duel and both forms' whole fits and own parts.
+ */
+function causes(
+  reglage: Partial<Reglages>,
+  groupes: string[][],
+  part: number,
+  parts: number,
+  voisinage: Partial<Reglages>,
+  _sansSosies?: boolean,
+  seules?: Population[],
+): Cause[] {
+  const r = reglagesDe(reglage);
+  const rv = reglagesDe(voisinage);
+  const out: Cause[] = [];
+  parcourir(
+    groupes,
+    part,
+    parts,
+    rv,
+    (p, nom, f, m, e) => {
+      const c = comparerGrilles(
+        normaliser(m.masque, m.largeur, m.hauteur),
+        normaliser(e.masque, e.largeur, e.hauteur),
+        r,
+      );
+      const v = juger(c, r);
+      const garde =
+        c.vide || v !== "rate"
+          ? ""
+          : c.densite > r.encreMax
+            ? "encre"
+            : c.lacune > r.lacuneMax
+              ? "lacune"
+              : c.debord > r.debordMax
+                ? "debord"
+                : "lignes";
+      const sos = sosiesDe(f, FAMILLE_GLYPHES, rv);
+      const fixes = new Set(sosiesFixes(f.g, new Set(f.semblables)));
+      const fine = (x: string) => grillesSosie(x, FAMILLE_GLYPHES)?.fine;
+      const propre = fine(f.g);
+      const rivaux = sos.flatMap((g) => {
+        const x = fine(g);
+        return x ? [{ g, x }] : [];
+      });
+      let pire: Cause["rival"] = null;
+      if (propre && !c.vide) {
+        const duels = detaillerDuels(
+          normaliser(e.masque, e.largeur, e.hauteur, COTE_DEPARTAGE),
+          c.ajustement,
+          propre,
+          rivaux.map((x) => x.x),
+          r,
+        );
+        duels.forEach((d, k) => {
+          const ecart = d.rival - d.propre;
+          if (!pire || ecart > pire.ecart)
+            pire = {
+              g: rivaux[k].g,
+              fixe: fixes.has(rivaux[k].g),
+              ecart,
+              motif: d.motif,
+              entiers: [d.entierPropre, d.entierRival],
+              parts: [d.partPropre.n, d.partPropre.c, d.partRival.n, d.partRival.c],
+            };
+        });
+      }
+      out.push({
+        population: p,
+        nom,
+        g: f.g,
+        v,
+        garde,
+        mesures: [c.couverture, c.precision, c.densite, c.lacune, c.debord],
+        rival: pire,
+      });
+    },
+    seules,
+  );
+  return out;
+}
+
+/** What `causes` gives for one drawing. */
+export interface Cause {
+  population: Population;
+  nom: string;
+  g: string;
+  /** The absolute verdict, without the contest. */
+  v: string;
+  /** The guard or lines that refused it: "encre", "lacune", "debord", "lignes"; "" when not refused. */
+  garde: string;
+  /** Coverage, precision, density, gap, overflow. */
+  mesures: [number, number, number, number, number];
+  /** The rival with the widest lead over the asked form (a lead of 0 or more takes the drawing), if any. */
+  rival: {
+    g: string;
+    fixe: boolean;
+    ecart: number;
+    motif: string;
+    entiers: [number, number];
+    parts: [number, number, number, number];
+  } | null;
+}
+
 /** A character's model against each model of its script, as the neighbour search measures them. */
 function voisinage(g: string, groupe: string[]): [string, string, number, number, number, number, number][] {
   const M = grilleSosie(g, FAMILLE_GLYPHES) as InkMask;
@@ -576,6 +685,7 @@ function voisinage(g: string, groupe: string[]): [string, string, number, number
 
 /** What the page offers its driver. */
 export interface TraceBanc {
+  causes: typeof causes;
   voisinage: typeof voisinage;
   diagnostiquer: typeof diagnostiquer;
   chargerMains: typeof chargerMains;
@@ -591,6 +701,7 @@ export interface TraceBanc {
 }
 
 const banc: TraceBanc = {
+  causes,
   voisinage,
   diagnostiquer,
   chargerMains,

@@ -584,6 +584,31 @@ export function confronter(
   rivaux: readonly (InkMask | ModeleMesure)[],
   r: Readonly<Reglages> = REGLAGES,
 ): Duel[] {
+  return detaillerDuels(E, ajustement, propre, rivaux, r).map(({ propre, rival }) => ({ propre, rival }));
+}
+
+/** How a duel of the contest was settled. */
+export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "vide";
+
+/** A duel of `confronter` with what settled it: the whole fits, each form's own part, the rule that decided. */
+export interface DuelDetaille extends Duel {
+  motif: MotifDuel;
+  /** Each form's whole fit, harmonic mean of coverage and precision at the contest's distances. */
+  entierPropre: number;
+  entierRival: number;
+  /** Each form's own part: its cells far from the other model, and how much of them the drawing covers. */
+  partPropre: { n: number; c: number };
+  partRival: { n: number; c: number };
+}
+
+/** `confronter`, with what settled each duel: for tuning tools. */
+export function detaillerDuels(
+  E: InkMask,
+  ajustement: Ajustement,
+  propre: InkMask | ModeleMesure,
+  rivaux: readonly (InkMask | ModeleMesure)[],
+  r: Readonly<Reglages> = REGLAGES,
+): DuelDetaille[] {
   const mesure = (x: InkMask | ModeleMesure): ModeleMesure =>
     x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
   const A = mesure(propre);
@@ -593,6 +618,7 @@ export function confronter(
     const p = proximiteDe(V, M.distances, plateau, portee);
     return c + p > 0 ? (2 * c * p) / (c + p) : 0;
   };
+  const rien = { n: 0, c: 0 };
   const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E) }];
   const a = ajustement;
   if (versions[0].lit.length && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
@@ -600,7 +626,16 @@ export function confronter(
     deformer(E, a, v);
     versions.push({ lit: cellules(v), d: distances(v) });
   }
-  if (!versions[0].lit.length || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  if (!versions[0].lit.length || !masse(A.grille))
+    return rivaux.map(() => ({
+      propre: 0,
+      rival: 0,
+      motif: "vide",
+      entierPropre: 0,
+      entierRival: 0,
+      partPropre: rien,
+      partRival: rien,
+    }));
   // Each form is measured on the version of the drawing that it fits best: a rival whose model is the drawing as
   // drawn must not lose its fit to the distortion that straightened the drawing for the asked form.
   const meilleure = (M: ModeleMesure): number => Math.max(...versions.map((v) => entier(M, v.lit, v.d)));
@@ -608,35 +643,46 @@ export function confronter(
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
   const litA = cellules(A.grille);
-  return rivaux.map((x) => {
+  return rivaux.map((x): DuelDetaille => {
     const B = mesure(x);
     const litB = cellules(B.grille);
-    if (!litB.length) return { propre: 1, rival: 0 };
-    const entiers = { propre: entierPropre, rival: meilleure(B) };
+    if (!litB.length)
+      return {
+        propre: 1,
+        rival: 0,
+        motif: "vide",
+        entierPropre,
+        entierRival: 0,
+        partPropre: rien,
+        partRival: rien,
+      };
+    const entierRival = meilleure(B);
     const pa = couvertureDistincte(litA, B.distances, dV, plateau, plateau, portee);
     const pb = couvertureDistincte(litB, A.distances, dV, plateau, plateau, portee);
+    const detail = { entierPropre, entierRival, partPropre: pa, partRival: pb };
+    const entiers = { propre: entierPropre, rival: entierRival };
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
-    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return { ...entiers, motif: "formes", ...detail };
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
     // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
-    if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    if (entierRival - entierPropre >= MARGE_DEPARTAGE) return { ...entiers, motif: "ecart", ...detail };
     // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
     // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
     // own part far better than the drawing covers the asked one's.
     if (
       pa.n >= PART_MINIMALE &&
       pb.n >= PART_MINIMALE &&
-      entiers.rival >= entiers.propre &&
+      entierRival >= entierPropre &&
       rivalC - propreC >= MARGE_PARTS
     )
-      return { propre: propreC, rival: rivalC };
+      return { propre: propreC, rival: rivalC, motif: "parts", ...detail };
     // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
     // less the margin.
-    if (propreC > rivalC) return { propre: propreC, rival: rivalC };
-    return { propre: entiers.propre, rival: entiers.rival - MARGE_DEPARTAGE };
+    if (propreC > rivalC) return { propre: propreC, rival: rivalC, motif: "propre", ...detail };
+    return { propre: entierPropre, rival: entierRival - MARGE_DEPARTAGE, motif: "propre", ...detail };
   });
 }
 
