@@ -29,6 +29,7 @@ import {
   comparerGrilles,
   confronter,
   detaillerDuels,
+  distances,
   type InkMask,
   juger,
   masqueAlpha,
@@ -36,6 +37,7 @@ import {
   REGLAGES,
   type Reglages,
   reglagesAvec,
+  regionsEloignees,
 } from "../src/lib/trace";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */
@@ -578,12 +580,13 @@ function causes(
   groupes: string[][],
   part: number,
   parts: number,
-  voisinage: Partial<Reglages>,
+  _voisinage?: Partial<Reglages>,
   _sansSosies?: boolean,
   seules?: Population[],
 ): Cause[] {
   const r = reglagesDe(reglage);
-  const rv = reglagesDe(voisinage);
+  // The neighbours are those the grader finds under the same settings, as in the exercise.
+  const rv = r;
   const out: Cause[] = [];
   parcourir(
     groupes,
@@ -591,12 +594,32 @@ function causes(
     parts,
     rv,
     (p, nom, f, m, e) => {
-      const c = comparerGrilles(
-        normaliser(m.masque, m.largeur, m.hauteur),
-        normaliser(e.masque, e.largeur, e.hauteur),
-        r,
-      );
+      const M = normaliser(m.masque, m.largeur, m.hauteur);
+      const E = normaliser(e.masque, e.largeur, e.hauteur);
+      const c = comparerGrilles(M, E, r);
       const v = juger(c, r);
+      const dM = distances(M);
+      const dE = distances(E);
+      const masseE = E.reduce((a, x) => a + x, 0);
+      // Share of the drawing's box within 2.5 cells of its ink: hatching spreads ink evenly over it.
+      let boite = 0;
+      let pres = 0;
+      let [x0, y0, x1, y1] = [64, 64, -1, -1];
+      for (let i = 0; i < E.length; i++)
+        if (E[i]) {
+          const x = i % 64;
+          const y = (i - x) / 64;
+          [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+        }
+      for (let y = y0; y <= y1; y++)
+        for (let x = x0; x <= x1; x++) {
+          boite++;
+          if (dE[y * 64 + x] <= 2.5) pres++;
+        }
+      const hachures = [2, 3, 4].map((seuil) => {
+        const rs = regionsEloignees(E, dM, seuil);
+        return [rs.filter((x) => x >= 3).length, rs.reduce((a, b) => a + b, 0) / (masseE || 1)];
+      });
       const garde =
         c.vide || v !== "rate"
           ? ""
@@ -616,6 +639,7 @@ function causes(
         return x ? [{ g, x }] : [];
       });
       let pire: Cause["rival"] = null;
+      const tous: Cause["rivaux"] = [];
       if (propre && !c.vide) {
         const duels = detaillerDuels(
           normaliser(e.masque, e.largeur, e.hauteur, COTE_DEPARTAGE),
@@ -625,6 +649,16 @@ function causes(
           r,
         );
         duels.forEach((d, k) => {
+          tous.push([
+            rivaux[k].g,
+            fixes.has(rivaux[k].g) ? 1 : 0,
+            d.entierPropre,
+            d.entierRival,
+            d.partPropre.n,
+            d.partPropre.c,
+            d.partRival.n,
+            d.partRival.c,
+          ]);
           const ecart = d.rival - d.propre;
           if (!pire || ecart > pire.ecart)
             pire = {
@@ -645,6 +679,8 @@ function causes(
         garde,
         mesures: [c.couverture, c.precision, c.densite, c.lacune, c.debord],
         rival: pire,
+        rivaux: tous,
+        hachures: [...hachures.flat(), boite ? pres / boite : 0],
       });
     },
     seules,
@@ -672,6 +708,10 @@ export interface Cause {
     entiers: [number, number];
     parts: [number, number, number, number];
   } | null;
+  /** Every rival: form, 1 for a fixed confusable, whole fits (asked, rival), own parts (n, c asked; n, c rival). */
+  rivaux: [string, number, number, number, number, number, number, number][];
+  /** Regions of 3 cells or more far from the model and their total share, at 2, 3, 4 cells; the box's ink fill. */
+  hachures: number[];
 }
 
 /** A character's model against each model of its script, as the neighbour search measures them. */

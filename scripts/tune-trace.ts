@@ -12,7 +12,7 @@
 // (at least 90 % pass, at most 2 % refused). Printed without a target: every ordered pair of one script, the
 // confusables written in the handwriting faces, and two imitated finger traces of the shipped face ("souple"
 // gently wobbled, "hesitant" more and slanted).
-import { rmSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import type { Page } from "playwright-core";
 import { mainsAbsentes } from "../bench/mains";
@@ -177,6 +177,8 @@ async function chronometrer(reglage: Partial<Reglages>): Promise<number[]> {
  */
 async function expliquer(reglage: Partial<Reglages>): Promise<void> {
   const tout = (await surChaquePage("causes", reglage, seules ?? ["approx", "refus", "sosies", "mains"])).flat();
+  const kj = process.argv.indexOf("--json");
+  if (kj > 0) writeFileSync(process.argv[kj + 1], JSON.stringify(tout));
   const lignes = { ...defauts, ...reglage };
   console.log(
     `\nCauses sous reussi ${lignes.reussi.couverture}/${lignes.reussi.precision}  presque ${lignes.presque.couverture}/${lignes.presque.precision}  encreMax ${lignes.encreMax}  lacuneMax ${lignes.lacuneMax}  debordMax ${lignes.debordMax}`,

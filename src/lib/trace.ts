@@ -362,6 +362,40 @@ export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: nu
 }
 
 /**
+ * The sizes of a grid's 8-connected regions of lit cells lying farther than `seuil` from the other shape, largest
+ * first. Hatching over a model leaves many such regions, one between each two strokes it crosses; a genuine trace
+ * in another hand, a few at most, where a stroke of that hand runs apart from the model's.
+ */
+export function regionsEloignees(grille: InkMask, autre: Float32Array, seuil: number): number[] {
+  const n = coteDe(grille);
+  const vu = new Uint8Array(grille.length);
+  const file = new Int32Array(grille.length);
+  const out: number[] = [];
+  for (let depart = 0; depart < grille.length; depart++) {
+    if (!grille[depart] || vu[depart] || autre[depart] <= seuil) continue;
+    vu[depart] = 1;
+    file[0] = depart;
+    let tete = 0;
+    let queue = 1;
+    while (tete < queue) {
+      const i = file[tete++];
+      const x = i % n;
+      const y = (i - x) / n;
+      for (let vy = y > 0 ? -1 : 0; vy <= (y < n - 1 ? 1 : 0); vy++)
+        for (let vx = x > 0 ? -1 : 0; vx <= (x < n - 1 ? 1 : 0); vx++) {
+          const j = i + vy * n + vx;
+          if (grille[j] && !vu[j] && autre[j] > seuil) {
+            vu[j] = 1;
+            file[queue++] = j;
+          }
+        }
+    }
+    out.push(queue);
+  }
+  return out.sort((a, b) => b - a);
+}
+
+/**
  * Distorts a grid (turn, then shear, then stretch, about the centre), re-frames the result like `normaliser` and
  * samples it back onto `sortie` from the destination, one point per cell, which keeps the ink's area.
  */
