@@ -560,7 +560,15 @@ function diagnostiquer(
       const c = comparerGrilles(M, normaliser(e, COTE, COTE), r);
       const fine = (x: string) =>
         (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine;
-      const duels = confronter(normaliser(e, COTE, COTE, COTE_DEPARTAGE), c.ajustement, fine(g), sos.map(fine), r);
+      const fixes = new Set(sosiesFixes(g));
+      const duels = confronter(
+        normaliser(e, COTE, COTE, COTE_DEPARTAGE),
+        c.ajustement,
+        fine(g),
+        sos.map(fine),
+        r,
+        sos.map((s) => !fixes.has(s)),
+      );
       const propre = duels.length ? duels[0].propre : 1;
       const scores = duels.map((d) => d.rival - d.propre + propre);
       out.push({ g, dessin: `${nom} ${juger(c, r)}`, propre, rivaux: sos.map((s, k) => [s, scores[k]]) });
@@ -647,6 +655,7 @@ function causes(
           propre,
           rivaux.map((x) => x.x),
           r,
+          rivaux.map((x) => !fixes.has(x.g)),
         );
         duels.forEach((d, k) => {
           tous.push([

@@ -106,7 +106,18 @@ export interface Reglages {
    * The distances of the contest with the confusables: sharper than those of the absolute measures, since a
    * voicing mark or a small kana is a few cells of the grid, which a wide plateau would credit to either form.
    */
-  departage: { plateau: number; portee: number };
+  departage: {
+    plateau: number;
+    portee: number;
+    /**
+     * How many times worse than the rival the asked form must fit the whole drawing (one minus the harmonic mean)
+     * for a fixed confusable to take it; 1 lets any lead beyond the margin do, larger is more lenient. Another
+     * hand's strokes fit neither form closely, so a small lead of the rival there is the hand, not a confusion.
+     */
+    rapport: number;
+    /** The same for a neighbour the grader found, which learners confuse less: larger is more lenient. */
+    rapportVoisins: number;
+  };
 }
 
 /** Side of the comparison grid, in cells. */
@@ -156,7 +167,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
-  departage: Object.freeze({ plateau: 1, portee: 3 }),
+  departage: Object.freeze({ plateau: 1, portee: 3, rapport: 1, rapportVoisins: 1 }),
 });
 
 /** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
@@ -617,8 +628,9 @@ export function confronter(
   propre: InkMask | ModeleMesure,
   rivaux: readonly (InkMask | ModeleMesure)[],
   r: Readonly<Reglages> = REGLAGES,
+  voisins: readonly boolean[] = [],
 ): Duel[] {
-  return detaillerDuels(E, ajustement, propre, rivaux, r).map(({ propre, rival }) => ({ propre, rival }));
+  return detaillerDuels(E, ajustement, propre, rivaux, r, voisins).map(({ propre, rival }) => ({ propre, rival }));
 }
 
 /** How a duel of the contest was settled. */
@@ -635,13 +647,17 @@ export interface DuelDetaille extends Duel {
   partRival: { n: number; c: number };
 }
 
-/** `confronter`, with what settled each duel: for tuning tools. */
+/**
+ * `confronter`, with what settled each duel: for tuning tools. `voisins[k]` is true when rival k is a neighbour the
+ * grader found rather than a fixed confusable (`departage.rapportVoisins` then applies).
+ */
 export function detaillerDuels(
   E: InkMask,
   ajustement: Ajustement,
   propre: InkMask | ModeleMesure,
   rivaux: readonly (InkMask | ModeleMesure)[],
   r: Readonly<Reglages> = REGLAGES,
+  voisins: readonly boolean[] = [],
 ): DuelDetaille[] {
   const mesure = (x: InkMask | ModeleMesure): ModeleMesure =>
     x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
@@ -677,8 +693,10 @@ export function detaillerDuels(
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
   const litA = cellules(A.grille);
-  return rivaux.map((x): DuelDetaille => {
+  return rivaux.map((x, k): DuelDetaille => {
     const B = mesure(x);
+    const voisin = voisins[k] === true;
+    const rapport = voisin ? r.departage.rapportVoisins : r.departage.rapport;
     const litB = cellules(B.grille);
     if (!litB.length)
       return {
@@ -695,18 +713,25 @@ export function detaillerDuels(
     const pb = couvertureDistincte(litB, A.distances, dV, plateau, plateau, portee);
     const detail = { entierPropre, entierRival, partPropre: pa, partRival: pb };
     const entiers = { propre: entierPropre, rival: entierRival };
+    // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
+    const garde = { propre: entierPropre, rival: Math.min(entierRival, entierPropre) - MARGE_DEPARTAGE };
+    const mieuxEntier = 1 - entierPropre >= rapport * (1 - entierRival);
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
-    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return { ...entiers, motif: "formes", ...detail };
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE)
+      return entierRival >= entierPropre && mieuxEntier
+        ? { ...entiers, motif: "formes", ...detail }
+        : { ...garde, motif: "propre", ...detail };
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
     // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
-    if (entierRival - entierPropre >= MARGE_DEPARTAGE) return { ...entiers, motif: "ecart", ...detail };
+    if (entierRival - entierPropre >= MARGE_DEPARTAGE && mieuxEntier) return { ...entiers, motif: "ecart", ...detail };
     // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
     // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
     // own part far better than the drawing covers the asked one's.
     if (
+      !voisin &&
       pa.n >= PART_MINIMALE &&
       pb.n >= PART_MINIMALE &&
       entierRival >= entierPropre &&
@@ -716,7 +741,7 @@ export function detaillerDuels(
     // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
     // less the margin.
     if (propreC > rivalC) return { propre: propreC, rival: rivalC, motif: "propre", ...detail };
-    return { propre: entierPropre, rival: entierRival - MARGE_DEPARTAGE, motif: "propre", ...detail };
+    return { ...garde, motif: "propre", ...detail };
   });
 }
 
