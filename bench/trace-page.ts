@@ -14,7 +14,6 @@ import {
   pinceau,
   surfaceHorsEcran,
 } from "../src/app/handwriting/glyph";
-import { sosiesFixes } from "../src/lib/sosies";
 import {
   COTE_DEPARTAGE,
   comparerTrace,
@@ -24,6 +23,7 @@ import {
   preparerSosies,
   sosiesDe,
 } from "../src/app/handwriting/sosies";
+import { sosiesFixes } from "../src/lib/sosies";
 import {
   comparer,
   comparerGrilles,
@@ -36,8 +36,8 @@ import {
   normaliser,
   REGLAGES,
   type Reglages,
-  reglagesAvec,
   regionsEloignees,
+  reglagesAvec,
 } from "../src/lib/trace";
 
 /** Pixel side of the measured surface: a 300-point box at pixel ratio 2. */

@@ -26,8 +26,8 @@ import {
   proximite,
   REGLAGES,
   type Reglages,
-  reglagesAvec,
   regionsEloignees,
+  reglagesAvec,
   type TraceComparison,
   voisinsProches,
 } from "./trace";
