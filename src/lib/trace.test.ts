@@ -633,10 +633,25 @@ describe("confronter and departager", () => {
   // The drawing's middle tooth lies nearer the rival's, yet far from both: it fits the rival better, but only
   // about one and a half times as closely as the asked form.
   it.each([
-    { nom: "a fixed confusable, by the margin alone", voisin: false, r: {}, gagne: true },
+    {
+      nom: "a fixed confusable, by the margin alone",
+      voisin: false,
+      r: { rapport: 1, rapportVoisins: 2 },
+      gagne: true,
+    },
     { nom: "a fixed confusable that must fit twice as closely", voisin: false, r: { rapport: 2 }, gagne: false },
-    { nom: "a neighbour that must fit twice as closely", voisin: true, r: { rapportVoisins: 2 }, gagne: false },
-    { nom: "a neighbour when neighbours need only the margin", voisin: true, r: { rapport: 2 }, gagne: true },
+    {
+      nom: "a neighbour that must fit twice as closely",
+      voisin: true,
+      r: { rapport: 1, rapportVoisins: 2 },
+      gagne: false,
+    },
+    {
+      nom: "a neighbour when neighbours need only the margin",
+      voisin: true,
+      r: { rapport: 2, rapportVoisins: 1 },
+      gagne: true,
+    },
   ])("lets a rival leading on the whole drawing take it as $nom: $gagne", ({ voisin, r, gagne }) => {
     const reglages = reglagesAvec({ departage: { ...REGLAGES.departage, ...r } });
     const [d] = confronter(peigne(0.56, 9), SANS, peigne(0.5, 14), [peigne(0.6, 14)], reglages, [voisin]);

@@ -162,12 +162,12 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
-  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
+  reussi: Object.freeze({ couverture: 0.82, precision: 0.92 }),
+  presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
-  departage: Object.freeze({ plateau: 1, portee: 3, rapport: 1, rapportVoisins: 1 }),
+  departage: Object.freeze({ plateau: 1, portee: 3, rapport: 1.3, rapportVoisins: 1.7 }),
 });
 
 /** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
@@ -727,6 +727,15 @@ export function detaillerDuels(
     // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
     if (entierRival - entierPropre >= MARGE_DEPARTAGE && mieuxEntier) return { ...entiers, motif: "ecart", ...detail };
+    // A form that is the other plus a mark (a voicing mark, a breve) loses to it by the margin alone when the
+    // drawing shows what tells them apart: the mark missing where the asked form has it, or drawn where it has none.
+    if (
+      !voisin &&
+      pa.n >= PART_MINIMALE !== pb.n >= PART_MINIMALE &&
+      entierRival - entierPropre >= MARGE_DEPARTAGE &&
+      rivalC > propreC
+    )
+      return { ...entiers, motif: "ecart", ...detail };
     // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
     // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
     // own part far better than the drawing covers the asked one's.
