@@ -407,7 +407,7 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
     `  plateau ${r.plateau}  portee ${r.portee}  lacuneSeuil ${r.lacuneSeuil}  encreMax ${r.encreMax}  lacuneMax ${r.lacuneMax}  debordMax ${r.debordMax}`,
   );
   console.log(
-    `  reussi ${r.reussi?.couverture}/${r.reussi?.precision}  presque ${r.presque?.couverture}/${r.presque?.precision}  (couverture/précision)`,
+    `  reussi ${r.reussi?.couverture}/${r.reussi?.precision}  presque ${r.presque?.couverture}/${r.presque?.precision}  (couverture/précision)  départage ${r.departage?.rapport}/${r.departage?.rapportVoisins} (sosies fixes/voisins)`,
   );
   for (const p of Object.keys(NOMS) as Population[]) {
     const c = b[p];
