@@ -162,7 +162,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.82, precision: 0.92 }),
+  reussi: Object.freeze({ couverture: 0.82, precision: 0.94 }),
   presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
