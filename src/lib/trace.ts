@@ -615,7 +615,10 @@ function couvertureDistincte(
 /**
  * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
  * A rival wins a duel only when it fits the whole drawing (harmonic mean of coverage and precision) better
- * than the asked form by `MARGE_DEPARTAGE`, so that a right drawing slightly off is never refused. Otherwise the
+ * than the asked form by `MARGE_DEPARTAGE` and `departage.rapport` times as closely (`rapportVoisins` for a
+ * neighbour the grader found, `voisins`), so that a right drawing slightly off, or in another hand that fits neither
+ * model closely, is never refused; a fixed confusable that is the asked form less or plus a mark takes it by the
+ * margin alone when the drawing lacks the asked form's mark or shows the rival's. Otherwise the
  * duel shows the asked form's lead where the two models differ (the cells of each lying farther than the
  * contest's plateau from the other one, and how much of them the drawing passes over), where common strokes,
  * which fit both forms alike, cannot dilute a voicing mark or a small kana. The drawing is taken as
