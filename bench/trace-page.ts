@@ -23,16 +23,20 @@ import {
   preparerSosies,
   sosiesDe,
 } from "../src/app/handwriting/sosies";
+import { sosiesFixes } from "../src/lib/sosies";
 import {
   comparer,
   comparerGrilles,
   confronter,
+  detaillerDuels,
+  distances,
   type InkMask,
   juger,
   masqueAlpha,
   normaliser,
   REGLAGES,
   type Reglages,
+  regionsEloignees,
   reglagesAvec,
 } from "../src/lib/trace";
 import { chronometrerPhases } from "./trace-phases";
@@ -558,13 +562,167 @@ function diagnostiquer(
       const c = comparerGrilles(M, normaliser(e, COTE, COTE), r);
       const fine = (x: string) =>
         (grillesSosie(x, FAMILLE_GLYPHES) as NonNullable<ReturnType<typeof grillesSosie>>).fine;
-      const duels = confronter(normaliser(e, COTE, COTE, COTE_DEPARTAGE), c.ajustement, fine(g), sos.map(fine), r);
+      const fixes = new Set(sosiesFixes(g));
+      const duels = confronter(
+        normaliser(e, COTE, COTE, COTE_DEPARTAGE),
+        c.ajustement,
+        fine(g),
+        sos.map(fine),
+        r,
+        sos.map((s) => !fixes.has(s)),
+      );
       const propre = duels.length ? duels[0].propre : 1;
       const scores = duels.map((d) => d.rival - d.propre + propre);
       out.push({ g, dessin: `${nom} ${juger(c, r)}`, propre, rivaux: sos.map((s, k) => [s, scores[k]]) });
     }
   }
   return out;
+}
+
+/**
+ * Why each drawing of the populations fares as it does under one setting: the absolute verdict and the guard or
+ * line that decided it, and the contest run whatever that verdict (so that lower lines can be read off): the
+ * rival with the widest lead, whether it is a fixed confusable or a neighbour the grader found, the rule that
+ * settled its duel and both forms' whole fits and own parts.
+ */
+function causes(
+  reglage: Partial<Reglages>,
+  groupes: string[][],
+  part: number,
+  parts: number,
+  _voisinage?: Partial<Reglages>,
+  _sansSosies?: boolean,
+  seules?: Population[],
+): Cause[] {
+  const r = reglagesDe(reglage);
+  // The neighbours are those the grader finds under the same settings, as in the exercise.
+  const rv = r;
+  const out: Cause[] = [];
+  parcourir(
+    groupes,
+    part,
+    parts,
+    rv,
+    (p, nom, f, m, e) => {
+      const M = normaliser(m.masque, m.largeur, m.hauteur);
+      const E = normaliser(e.masque, e.largeur, e.hauteur);
+      const c = comparerGrilles(M, E, r);
+      const v = juger(c, r);
+      const dM = distances(M);
+      const dE = distances(E);
+      const masseE = E.reduce((a, x) => a + x, 0);
+      // Share of the drawing's box within 2.5 cells of its ink: hatching spreads ink evenly over it.
+      let boite = 0;
+      let pres = 0;
+      let [x0, y0, x1, y1] = [64, 64, -1, -1];
+      for (let i = 0; i < E.length; i++)
+        if (E[i]) {
+          const x = i % 64;
+          const y = (i - x) / 64;
+          [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+        }
+      for (let y = y0; y <= y1; y++)
+        for (let x = x0; x <= x1; x++) {
+          boite++;
+          if (dE[y * 64 + x] <= 2.5) pres++;
+        }
+      const hachures = [2, 3, 4].map((seuil) => {
+        const rs = regionsEloignees(E, dM, seuil);
+        return [rs.filter((x) => x >= 3).length, rs.reduce((a, b) => a + b, 0) / (masseE || 1)];
+      });
+      const garde =
+        c.vide || v !== "rate"
+          ? ""
+          : c.densite > r.encreMax
+            ? "encre"
+            : c.lacune > r.lacuneMax
+              ? "lacune"
+              : c.debord > r.debordMax
+                ? "debord"
+                : "lignes";
+      const sos = sosiesDe(f, FAMILLE_GLYPHES, rv);
+      const fixes = new Set(sosiesFixes(f.g, new Set(f.semblables)));
+      const fine = (x: string) => grillesSosie(x, FAMILLE_GLYPHES)?.fine;
+      const propre = fine(f.g);
+      const rivaux = sos.flatMap((g) => {
+        const x = fine(g);
+        return x ? [{ g, x }] : [];
+      });
+      let pire: Cause["rival"] = null;
+      const tous: Cause["rivaux"] = [];
+      if (propre && !c.vide) {
+        const duels = detaillerDuels(
+          normaliser(e.masque, e.largeur, e.hauteur, COTE_DEPARTAGE),
+          c.ajustement,
+          propre,
+          rivaux.map((x) => x.x),
+          r,
+          rivaux.map((x) => !fixes.has(x.g)),
+        );
+        duels.forEach((d, k) => {
+          tous.push([
+            rivaux[k].g,
+            fixes.has(rivaux[k].g) ? 1 : 0,
+            d.entierPropre,
+            d.entierRival,
+            d.partPropre.n,
+            d.partPropre.c,
+            d.partRival.n,
+            d.partRival.c,
+          ]);
+          const ecart = d.rival - d.propre;
+          if (!pire || ecart > pire.ecart)
+            pire = {
+              g: rivaux[k].g,
+              fixe: fixes.has(rivaux[k].g),
+              ecart,
+              motif: d.motif,
+              entiers: [d.entierPropre, d.entierRival],
+              parts: [d.partPropre.n, d.partPropre.c, d.partRival.n, d.partRival.c],
+            };
+        });
+      }
+      out.push({
+        population: p,
+        nom,
+        g: f.g,
+        v,
+        garde,
+        mesures: [c.couverture, c.precision, c.densite, c.lacune, c.debord],
+        rival: pire,
+        rivaux: tous,
+        hachures: [...hachures.flat(), boite ? pres / boite : 0],
+      });
+    },
+    seules,
+  );
+  return out;
+}
+
+/** What `causes` gives for one drawing. */
+export interface Cause {
+  population: Population;
+  nom: string;
+  g: string;
+  /** The absolute verdict, without the contest. */
+  v: string;
+  /** The guard or lines that refused it: "encre", "lacune", "debord", "lignes"; "" when not refused. */
+  garde: string;
+  /** Coverage, precision, density, gap, overflow. */
+  mesures: [number, number, number, number, number];
+  /** The rival with the widest lead over the asked form (a lead of 0 or more takes the drawing), if any. */
+  rival: {
+    g: string;
+    fixe: boolean;
+    ecart: number;
+    motif: string;
+    entiers: [number, number];
+    parts: [number, number, number, number];
+  } | null;
+  /** Every rival: form, 1 for a fixed confusable, whole fits (asked, rival), own parts (n, c asked; n, c rival). */
+  rivaux: [string, number, number, number, number, number, number, number][];
+  /** Regions of 3 cells or more far from the model and their total share, at 2, 3, 4 cells; the box's ink fill. */
+  hachures: number[];
 }
 
 /** A character's model against each model of its script, as the neighbour search measures them. */
@@ -586,6 +744,7 @@ const phases = (caracteres: string[], tours: number, pauseMs: number) =>
 
 /** What the page offers its driver. */
 export interface TraceBanc {
+  causes: typeof causes;
   voisinage: typeof voisinage;
   diagnostiquer: typeof diagnostiquer;
   chargerMains: typeof chargerMains;
@@ -603,6 +762,7 @@ export interface TraceBanc {
 }
 
 const banc: TraceBanc = {
+  causes,
   voisinage,
   diagnostiquer,
   chargerMains,

@@ -12,11 +12,11 @@
 // (at least 90 % pass, at most 2 % refused). Printed without a target: every ordered pair of one script, the
 // confusables written in the handwriting faces, and two imitated finger traces of the shipped face ("souple"
 // gently wobbled, "hesitant" more and slanted).
-import { rmSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import type { Page } from "playwright-core";
 import { mainsAbsentes } from "../bench/mains";
-import type { TraceBanc } from "../bench/trace-page";
+import type { Cause, TraceBanc } from "../bench/trace-page";
 import { servirPageMains } from "../bench/trace-site";
 import { launchChromium } from "../e2e/support/chromium";
 import { median } from "../src/app/core/helpers";
@@ -109,7 +109,7 @@ if (ecarts.length) throw new Error(`modèle lu sur son cadre différent du modè
 const defauts = await pages[0].evaluate(() => (window as unknown as { TRACE_BANC: TraceBanc }).TRACE_BANC.reglages());
 
 /** Runs one measuring call of the tuning page on every page, each taking its share of the characters. */
-function surChaquePage<M extends "evaluer" | "mesurer">(
+function surChaquePage<M extends "evaluer" | "mesurer" | "causes">(
   methode: M,
   reglage: Partial<Reglages>,
   populations = seules,
@@ -168,6 +168,86 @@ async function chronometrer(reglage: Partial<Reglages>): Promise<number[]> {
   );
   await page.context().close();
   return out;
+}
+
+/**
+ * `--causes [settings as JSON]`: why each drawing fares as it does under the module's settings (or those given on
+ * top of them): the guard or line that refuses it, and the contest run whatever the lines say, with the rival that
+ * leads and the rule that settled it; per population, per face, per character.
+ */
+async function expliquer(reglage: Partial<Reglages>): Promise<void> {
+  const tout = (await surChaquePage("causes", reglage, seules ?? ["approx", "refus", "sosies", "mains"])).flat();
+  const kj = process.argv.indexOf("--json");
+  if (kj > 0) writeFileSync(process.argv[kj + 1], JSON.stringify(tout));
+  const lignes = { ...defauts, ...reglage };
+  console.log(
+    `\nCauses sous reussi ${lignes.reussi.couverture}/${lignes.reussi.precision}  presque ${lignes.presque.couverture}/${lignes.presque.precision}  encreMax ${lignes.encreMax}  lacuneMax ${lignes.lacuneMax}  debordMax ${lignes.debordMax}`,
+  );
+  const f2 = (x: number) => x.toFixed(2);
+  const perd = (c: Cause) => c.rival !== null && c.rival.ecart >= 0;
+  const issue = (c: Cause) => (c.v === "rate" ? c.garde : perd(c) ? "sosie" : c.v);
+  for (const p of ["approx", "refus", "sosies", "mains"] as Population[]) {
+    const cs = tout.filter((c) => c.population === p);
+    if (!cs.length) continue;
+    const n = cs.length;
+    const compte = (f: (c: Cause) => boolean) => cs.filter(f).length;
+    const parIssue = new Map<string, number>();
+    for (const c of cs) parIssue.set(issue(c), (parIssue.get(issue(c)) ?? 0) + 1);
+    console.log(
+      `  ${NOMS[p].padEnd(28)} ${n}  ${[...parIssue]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${pc(v, n)}`)
+        .join("  ")}`,
+    );
+    const perdus = cs.filter(perd);
+    const motifs = new Map<string, number>();
+    for (const c of perdus) {
+      const k = `${c.rival?.fixe ? "fixe" : "voisin"}/${c.rival?.motif}/${c.v}`;
+      motifs.set(k, (motifs.get(k) ?? 0) + 1);
+    }
+    console.log(
+      `    contest perdu (quelles que soient les lignes) ${pc(perdus.length, n)} : ${[...motifs]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${v}`)
+        .join(", ")}`,
+    );
+    console.log(
+      `    contest perdu hors refus absolu ${pc(
+        compte((c) => perd(c) && c.v !== "rate"),
+        n,
+      )}`,
+    );
+  }
+  const mains = tout.filter((c) => c.population === "mains");
+  const face = (c: Cause) => c.nom.replace(/^.*\(|\)$/g, "");
+  const faces = [...new Set(mains.map(face))];
+  for (const f of faces) {
+    const cs = mains.filter((c) => face(c) === f);
+    const k = (x: string) => cs.filter((c) => issue(c) === x).length;
+    console.log(
+      `  ${f.padEnd(14)} ${cs.length}  reussi ${pc(k("reussi"), cs.length)}  presque ${pc(k("presque"), cs.length)}  sosie ${pc(k("sosie"), cs.length)}  lignes ${pc(k("lignes"), cs.length)}  encre ${pc(k("encre"), cs.length)}  lacune ${pc(k("lacune"), cs.length)}  debord ${pc(k("debord"), cs.length)}`,
+    );
+  }
+  console.log(
+    "  manuscrites prises pour un sosie (rival, fixe ou voisin, règle, avance, entiers propre/rival, parts n/c propre puis rival, mesures) :",
+  );
+  for (const c of mains.filter(perd).sort((a, b) => (b.rival?.ecart ?? 0) - (a.rival?.ecart ?? 0))) {
+    const x = c.rival as NonNullable<Cause["rival"]>;
+    console.log(
+      `    ${c.nom} ← ${x.g} ${x.fixe ? "fixe" : "voisin"} ${x.motif} +${x.ecart.toFixed(3)}  ${x.entiers.map(f2).join("/")}  ${x.parts[0]}:${f2(x.parts[1])} ${x.parts[2]}:${f2(x.parts[3])}  [${c.v} ${c.mesures.map(f2).join(" ")}]`,
+    );
+  }
+  console.log("  manuscrites refusées ou presque par les lignes et gardes (mesures c p densité lacune débord) :");
+  for (const c of mains.filter((c) => c.v !== "reussi"))
+    console.log(
+      `    ${c.nom} ${c.v} ${c.garde}  ${c.mesures.map(f2).join(" ")}${perd(c) ? ` (sosie ${c.rival?.g})` : ""}`,
+    );
+  const refus = tout.filter((c) => c.population === "refus");
+  console.log("  refus les plus proches du passage (mesures) :");
+  for (const c of refus
+    .sort((a, b) => Math.min(b.mesures[0], b.mesures[1]) - Math.min(a.mesures[0], a.mesures[1]))
+    .slice(0, 12))
+    console.log(`    ${c.nom} ${c.v} ${c.garde}  ${c.mesures.map(f2).join(" ")}`);
 }
 
 // ---- The sweep of the limits over raw measures ----------------------------------------------------------
@@ -327,7 +407,7 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
     `  plateau ${r.plateau}  portee ${r.portee}  lacuneSeuil ${r.lacuneSeuil}  encreMax ${r.encreMax}  lacuneMax ${r.lacuneMax}  debordMax ${r.debordMax}`,
   );
   console.log(
-    `  reussi ${r.reussi?.couverture}/${r.reussi?.precision}  presque ${r.presque?.couverture}/${r.presque?.precision}  (couverture/précision)`,
+    `  reussi ${r.reussi?.couverture}/${r.reussi?.precision}  presque ${r.presque?.couverture}/${r.presque?.precision}  (couverture/précision)  départage ${r.departage?.rapport}/${r.departage?.rapportVoisins} (sosies fixes/voisins)`,
   );
   for (const p of Object.keys(NOMS) as Population[]) {
     const c = b[p];
@@ -349,7 +429,8 @@ function afficher(titre: string, reglage: Partial<Reglages>, b: Bilan, detail = 
   if (detail) liste("paires réussies", b.paires.cas, 200);
 }
 
-try {
+/** The sweep, or with `--verif` the module's settings alone, then the timing and the figures of the chosen one. */
+async function principal(): Promise<void> {
   // The sweep takes long enough without first measuring the current settings, which --verif shows.
   let choisi: { reglage: Partial<Reglages>; bilan: Bilan } = {
     reglage: defauts,
@@ -410,6 +491,14 @@ try {
     `  vérification complète à 600 × 600 : médiane ${median(durees).toFixed(2)} ms, 99e centile ${p99.toFixed(2)} ms, la plus lente ${durees[durees.length - 1].toFixed(2)} ms sur ${durees.length} (cible ${CIBLE.verificationMs} ms)${p99 > CIBLE.verificationMs ? "  — TROP LENT" : ""}`,
   );
   console.log("\nREGLAGES :", JSON.stringify({ ...defauts, ...choisi.reglage } as Reglages));
+}
+
+const kc = process.argv.indexOf("--causes");
+try {
+  if (kc > 0) {
+    const json = process.argv[kc + 1];
+    await expliquer(json && !json.startsWith("--") ? JSON.parse(json) : {});
+  } else await principal();
 } finally {
   await browser.close();
   await new Promise((ok) => serveur.close(ok));

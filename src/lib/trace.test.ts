@@ -26,6 +26,7 @@ import {
   proximite,
   REGLAGES,
   type Reglages,
+  regionsEloignees,
   reglagesAvec,
   type TraceComparison,
   voisinsProches,
@@ -363,6 +364,27 @@ describe("plusGrandeLacune", () => {
 
 // ---- Comparison ------------------------------------------------------------------------------------------
 
+describe("regionsEloignees", () => {
+  const ligne = (x0: number, y0: number, x1: number, y1: number): [number, number][] => {
+    const out: [number, number][] = [];
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) out.push([x, y]);
+    return out;
+  };
+  const modele = distances(grille(...ligne(32, 8, 32, 56)));
+  it.each<[string, [number, number][], number[]]>([
+    ["a drawing on the model", ligne(32, 10, 32, 50), []],
+    ["a stroke that runs apart from it", ligne(42, 8, 42, 56), [49]],
+    [
+      "hatching across it: two regions for every line",
+      [10, 20, 30, 40, 50].flatMap((y) => ligne(10, y, 54, y)),
+      Array(10).fill(18),
+    ],
+    ["two strokes apart, largest first", [...ligne(40, 8, 40, 20), ...ligne(20, 30, 20, 56)], [27, 13]],
+  ])("sizes the regions far from the model: %s", (_nom, cellules, attendu) => {
+    expect(regionsEloignees(grille(...cellules), modele, 4)).toEqual(attendu);
+  });
+});
+
 describe("comparer", () => {
   it("scores identical shapes perfectly", () => {
     const c = mesurer(modele(NA), modele(NA));
@@ -591,6 +613,49 @@ describe("confronter and departager", () => {
     expect(conseil(rate)).toBe("Il manque un trait entier.");
     const vide = comparer(new Uint8Array(4), 2, 2, new Uint8Array(4), 2, 2);
     expect(juger(departager(vide, [{ g: "x", propre: 0, rival: 1 }], (g) => g))).toBe("vide");
+  });
+
+  /** A comb of three teeth under a bar, the middle tooth at `m` of the width: forms that differ in one stroke's place. */
+  const peigne = (m: number, largeur: number): InkMask =>
+    fin(
+      caractere(
+        surface(300, 300),
+        [
+          [0, 0, 1, 0],
+          [0, 0, 0, 1],
+          [m, 0, m, 1],
+          [1, 0, 1, 1],
+        ],
+        { x: 65, y: 65, taille: 170, largeur },
+      ),
+    );
+
+  // The drawing's middle tooth lies nearer the rival's, yet far from both: it fits the rival better, but only
+  // about one and a half times as closely as the asked form.
+  it.each([
+    {
+      nom: "a fixed confusable, by the margin alone",
+      voisin: false,
+      r: { rapport: 1, rapportVoisins: 2 },
+      gagne: true,
+    },
+    { nom: "a fixed confusable that must fit twice as closely", voisin: false, r: { rapport: 2 }, gagne: false },
+    {
+      nom: "a neighbour that must fit twice as closely",
+      voisin: true,
+      r: { rapport: 1, rapportVoisins: 2 },
+      gagne: false,
+    },
+    {
+      nom: "a neighbour when neighbours need only the margin",
+      voisin: true,
+      r: { rapport: 2, rapportVoisins: 1 },
+      gagne: true,
+    },
+  ])("lets a rival leading on the whole drawing take it as $nom: $gagne", ({ voisin, r, gagne }) => {
+    const reglages = reglagesAvec({ departage: { ...REGLAGES.departage, ...r } });
+    const [d] = confronter(peigne(0.56, 9), SANS, peigne(0.5, 14), [peigne(0.6, 14)], reglages, [voisin]);
+    expect(d.rival >= d.propre).toBe(gagne);
   });
 
   it("refuses on a tie, and settles identical forms on the whole shapes", () => {

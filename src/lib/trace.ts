@@ -106,7 +106,18 @@ export interface Reglages {
    * The distances of the contest with the confusables: sharper than those of the absolute measures, since a
    * voicing mark or a small kana is a few cells of the grid, which a wide plateau would credit to either form.
    */
-  departage: { plateau: number; portee: number };
+  departage: {
+    plateau: number;
+    portee: number;
+    /**
+     * How many times worse than the rival the asked form must fit the whole drawing (one minus the harmonic mean)
+     * for a fixed confusable to take it; 1 lets any lead beyond the margin do, larger is more lenient. Another
+     * hand's strokes fit neither form closely, so a small lead of the rival there is the hand, not a confusion.
+     */
+    rapport: number;
+    /** The same for a neighbour the grader found, which learners confuse less: larger is more lenient. */
+    rapportVoisins: number;
+  };
 }
 
 /** Side of the comparison grid, in cells. */
@@ -151,12 +162,12 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.93, precision: 0.98 }),
-  presque: Object.freeze({ couverture: 0.83, precision: 0.93 }),
+  reussi: Object.freeze({ couverture: 0.82, precision: 0.94 }),
+  presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
-  departage: Object.freeze({ plateau: 1, portee: 3 }),
+  departage: Object.freeze({ plateau: 1, portee: 3, rapport: 1.3, rapportVoisins: 1.7 }),
 });
 
 /** The default settings with some fields replaced: a fresh record, the defaults left untouched. */
@@ -460,6 +471,40 @@ export function plusGrandeLacune(grille: InkMask, autre: Float32Array, seuil: nu
 }
 
 /**
+ * The sizes of a grid's 8-connected regions of lit cells lying farther than `seuil` from the other shape, largest
+ * first. Hatching over a model leaves many such regions, one between each two strokes it crosses; a genuine trace
+ * in another hand, a few at most, where a stroke of that hand runs apart from the model's.
+ */
+export function regionsEloignees(grille: InkMask, autre: Float32Array, seuil: number): number[] {
+  const n = coteDe(grille);
+  const vu = new Uint8Array(grille.length);
+  const file = new Int32Array(grille.length);
+  const out: number[] = [];
+  for (let depart = 0; depart < grille.length; depart++) {
+    if (!grille[depart] || vu[depart] || autre[depart] <= seuil) continue;
+    vu[depart] = 1;
+    file[0] = depart;
+    let tete = 0;
+    let queue = 1;
+    while (tete < queue) {
+      const i = file[tete++];
+      const x = i % n;
+      const y = (i - x) / n;
+      for (let vy = y > 0 ? -1 : 0; vy <= (y < n - 1 ? 1 : 0); vy++)
+        for (let vx = x > 0 ? -1 : 0; vx <= (x < n - 1 ? 1 : 0); vx++) {
+          const j = i + vy * n + vx;
+          if (grille[j] && !vu[j] && autre[j] > seuil) {
+            vu[j] = 1;
+            file[queue++] = j;
+          }
+        }
+    }
+    out.push(queue);
+  }
+  return out.sort((a, b) => b - a);
+}
+
+/**
  * Distorts a grid (turn, then shear, then stretch, about the centre), re-frames the result like `normaliser` and
  * samples it back onto `sortie` from the destination, one point per cell, which keeps the ink's area.
  */
@@ -675,7 +720,10 @@ function couvertureDistincte(
 /**
  * The contest of a re-framed drawing with the asked form and each rival (all on one grid side, the drawing's).
  * A rival wins a duel only when it fits the whole drawing (harmonic mean of coverage and precision) better
- * than the asked form by `MARGE_DEPARTAGE`, so that a right drawing slightly off is never refused. Otherwise the
+ * than the asked form by `MARGE_DEPARTAGE` and `departage.rapport` times as closely (`rapportVoisins` for a
+ * neighbour the grader found, `voisins`), so that a right drawing slightly off, or in another hand that fits neither
+ * model closely, is never refused; a fixed confusable that is the asked form less or plus a mark takes it by the
+ * margin alone when the drawing lacks the asked form's mark or shows the rival's. Otherwise the
  * duel shows the asked form's lead where the two models differ (the cells of each lying farther than the
  * contest's plateau from the other one, and how much of them the drawing passes over), where common strokes,
  * which fit both forms alike, cannot dilute a voicing mark or a small kana. The drawing is taken as
@@ -688,7 +736,37 @@ export function confronter(
   propre: InkMask | ModeleMesure,
   rivaux: readonly (InkMask | ModeleMesure)[],
   r: Readonly<Reglages> = REGLAGES,
+  voisins: readonly boolean[] = [],
 ): Duel[] {
+  return detaillerDuels(E, ajustement, propre, rivaux, r, voisins).map(({ propre, rival }) => ({ propre, rival }));
+}
+
+/** How a duel of the contest was settled. */
+export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "vide";
+
+/** A duel of `confronter` with what settled it: the whole fits, each form's own part, the rule that decided. */
+export interface DuelDetaille extends Duel {
+  motif: MotifDuel;
+  /** Each form's whole fit, harmonic mean of coverage and precision at the contest's distances. */
+  entierPropre: number;
+  entierRival: number;
+  /** Each form's own part: its cells far from the other model, and how much of them the drawing covers. */
+  partPropre: { n: number; c: number };
+  partRival: { n: number; c: number };
+}
+
+/**
+ * `confronter`, with what settled each duel: for tuning tools. `voisins[k]` is true when rival k is a neighbour the
+ * grader found rather than a fixed confusable (`departage.rapportVoisins` then applies).
+ */
+export function detaillerDuels(
+  E: InkMask,
+  ajustement: Ajustement,
+  propre: InkMask | ModeleMesure,
+  rivaux: readonly (InkMask | ModeleMesure)[],
+  r: Readonly<Reglages> = REGLAGES,
+  voisins: readonly boolean[] = [],
+): DuelDetaille[] {
   const mesure = (x: InkMask | ModeleMesure): ModeleMesure =>
     x instanceof Uint8Array ? { grille: x, distances: distances(x) } : x;
   const A = mesure(propre);
@@ -698,6 +776,7 @@ export function confronter(
     const p = proximiteDe(V, M.distances, plateau, portee);
     return c + p > 0 ? (2 * c * p) / (c + p) : 0;
   };
+  const rien = { n: 0, c: 0 };
   const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E) }];
   const a = ajustement;
   if (versions[0].lit.length && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
@@ -705,7 +784,16 @@ export function confronter(
     deformer(E, a, v);
     versions.push({ lit: cellules(v), d: distances(v) });
   }
-  if (!versions[0].lit.length || !masse(A.grille)) return rivaux.map(() => ({ propre: 0, rival: 0 }));
+  if (!versions[0].lit.length || !masse(A.grille))
+    return rivaux.map(() => ({
+      propre: 0,
+      rival: 0,
+      motif: "vide",
+      entierPropre: 0,
+      entierRival: 0,
+      partPropre: rien,
+      partRival: rien,
+    }));
   // Each form is measured on the version of the drawing that it fits best: a rival whose model is the drawing as
   // drawn must not lose its fit to the distortion that straightened the drawing for the asked form.
   const meilleure = (M: ModeleMesure): number => Math.max(...versions.map((v) => entier(M, v.lit, v.d)));
@@ -713,35 +801,64 @@ export function confronter(
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
   const litA = cellules(A.grille);
-  return rivaux.map((x) => {
+  return rivaux.map((x, k): DuelDetaille => {
     const B = mesure(x);
+    const voisin = voisins[k] === true;
+    const rapport = voisin ? r.departage.rapportVoisins : r.departage.rapport;
     const litB = cellules(B.grille);
-    if (!litB.length) return { propre: 1, rival: 0 };
-    const entiers = { propre: entierPropre, rival: meilleure(B) };
+    if (!litB.length)
+      return {
+        propre: 1,
+        rival: 0,
+        motif: "vide",
+        entierPropre,
+        entierRival: 0,
+        partPropre: rien,
+        partRival: rien,
+      };
+    const entierRival = meilleure(B);
     const pa = couvertureDistincte(litA, B.distances, dV, plateau, plateau, portee);
     const pb = couvertureDistincte(litB, A.distances, dV, plateau, plateau, portee);
+    const detail = { entierPropre, entierRival, partPropre: pa, partRival: pb };
+    const entiers = { propre: entierPropre, rival: entierRival };
+    // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
+    const garde = { propre: entierPropre, rival: Math.min(entierRival, entierPropre) - MARGE_DEPARTAGE };
+    const mieuxEntier = 1 - entierPropre >= rapport * (1 - entierRival);
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
-    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE) return entiers;
+    if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE)
+      return entierRival >= entierPropre && mieuxEntier
+        ? { ...entiers, motif: "formes", ...detail }
+        : { ...garde, motif: "propre", ...detail };
     // A form with no distinctive part of its own (the other is it plus a mark) is as present as the mark is absent.
     const propreC = pa.n >= PART_MINIMALE ? pa.c : 1 - pb.c;
     const rivalC = pb.n >= PART_MINIMALE ? pb.c : 1 - pa.c;
     // A rival takes the duel by fitting the whole drawing better by a margin: a right drawing slightly off
     // (a shifted mark, a small kana a little out of place) can lean that much towards a near form.
-    if (entiers.rival - entiers.propre >= MARGE_DEPARTAGE) return entiers;
+    if (entierRival - entierPropre >= MARGE_DEPARTAGE && mieuxEntier) return { ...entiers, motif: "ecart", ...detail };
+    // A form that is the other plus a mark (a voicing mark, a breve) loses to it by the margin alone when the
+    // drawing shows what tells them apart: the mark missing where the asked form has it, or drawn where it has none.
+    if (
+      !voisin &&
+      pa.n >= PART_MINIMALE !== pb.n >= PART_MINIMALE &&
+      entierRival - entierPropre >= MARGE_DEPARTAGE &&
+      rivalC > propreC
+    )
+      return { ...entiers, motif: "ecart", ...detail };
     // Two forms that differ only in a small part of their own each (the ring and the two strokes) fit the whole
     // drawing within the margin: the rival then takes it by fitting the whole at least as well and covering its
     // own part far better than the drawing covers the asked one's.
     if (
+      !voisin &&
       pa.n >= PART_MINIMALE &&
       pb.n >= PART_MINIMALE &&
-      entiers.rival >= entiers.propre &&
+      entierRival >= entierPropre &&
       rivalC - propreC >= MARGE_PARTS
     )
-      return { propre: propreC, rival: rivalC };
+      return { propre: propreC, rival: rivalC, motif: "parts", ...detail };
     // Otherwise the asked form keeps it, shown by its lead where the forms differ, or by the rival's whole fit
     // less the margin.
-    if (propreC > rivalC) return { propre: propreC, rival: rivalC };
-    return { propre: entiers.propre, rival: entiers.rival - MARGE_DEPARTAGE };
+    if (propreC > rivalC) return { propre: propreC, rival: rivalC, motif: "propre", ...detail };
+    return { ...garde, motif: "propre", ...detail };
   });
 }
 

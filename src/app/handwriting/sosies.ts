@@ -261,12 +261,14 @@ export function comparerTrace(
     if (x) rivaux.push({ g, fine: x.fine });
   }
   const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
+  const fixes = new Set(sosiesFixes(f.g));
   const duels = confronter(
     fin,
     c.ajustement,
     propre.fine,
     rivaux.map((x) => x.fine),
     r,
+    rivaux.map((x) => !fixes.has(x.g)),
   );
   return departager(
     c,
