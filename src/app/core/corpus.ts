@@ -1,5 +1,6 @@
 import type { Course, Item, Unit } from "../../data/types";
 import { DATA, isCourseCode, shippedLazy } from "./corpus-data";
+import { whenIdle } from "./idle";
 import { S } from "./record";
 
 /** Item id → Item. */
@@ -68,10 +69,7 @@ export function indexCorpus(): void {
 
 /** Parses the rest of the shipped corpus once the page has nothing else to do. */
 export function loadCorpusWhenIdle(): void {
-  if (!partly()) return;
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(loadWholeCorpus, { timeout: 2000 });
-  else setTimeout(loadWholeCorpus, 200);
+  if (partly()) whenIdle(loadWholeCorpus);
 }
 
 /** The course of a code, or undefined. */

@@ -2,22 +2,13 @@ import { ORVA_VOIX } from "../../lib/voix";
 import type { OrvaEngine } from "../core/automation";
 import { IT, unitsOf } from "../core/corpus";
 import { hooks, provide } from "../core/hooks";
+import { whenIdle } from "../core/idle";
 import { S } from "../core/record";
 import { assurerVivier, distractors, emptyCaches } from "./distractors";
 import { render } from "./exercises/render";
 import { currentCard, MEMO_ITEMS, running } from "./lesson";
 import { startMemo, startReview, startUnit, wireLessonLayer } from "./lesson-layer";
 import { memoIds, PALIERS, palier } from "./schedule";
-
-/** Builds a course's seen pool, if it is still missing, once the page has nothing else to do. */
-function seenPoolWhenIdle(code: string): void {
-  const build = () => {
-    assurerVivier(code);
-  };
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(build, { timeout: 2000 });
-  else setTimeout(build, 200);
-}
 
 /** Gets voice output ready; the settings' storage note is repainted when voices arrive late. */
 export function installVoice(): void {
@@ -43,7 +34,12 @@ export function installEngine(): OrvaEngine {
   provide("engine", {
     startReview,
     // The route does not need it: built when the page is idle, or by the first lesson, whichever comes first.
-    ensureSeenPool: () => seenPoolWhenIdle(S.course),
+    ensureSeenPool: () => {
+      const code = S.course;
+      whenIdle(() => {
+        assurerVivier(code);
+      });
+    },
     resetCaches: emptyCaches,
     renderCard: render,
   });
