@@ -105,6 +105,36 @@ describe("the corpus shipped as blocks", () => {
     const data = { ...SMALL, items: { ...SMALL.items, a1: { ...SMALL.items.a1, n: "</script><b>" } } } as Corpus;
     const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
     expect(text).not.toMatch(/</);
-    expect(JSON.parse(text).items.a1.n).toBe("</script><b>");
+    expect(page(data).lazy.items.a1.n).toBe("</script><b>");
+  });
+
+  it("ships a pool, theme or section shared by a block's items and stops once, and no id twice", () => {
+    const items = Object.fromEntries(
+      Object.entries(SMALL.items).map(([id, it]) => [id, { ...it, p: "bassin-commun", th: "Thème commun" }]),
+    );
+    const aa = { ...course("aa", ["a1", "a2", "b1"]), units: [unit("u1", ["a1"]), unit("u2", ["a2", "b1"])] };
+    const data = { ...SMALL, aa, items } as unknown as Corpus;
+    const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
+    const count = (part: string) => text.split(part).length - 1;
+    expect([count('"bassin-commun"'), count('"Thème commun"'), count('"S"')]).toEqual([1, 1, 1]);
+    // An item's id is not repeated as its key.
+    expect(text).not.toContain('"a1":{');
+    expect(count('"i":"a1"')).toBe(1);
+    expect(JSON.stringify(page(data).lazy.data)).toBe(JSON.stringify(data));
+  });
+
+  it("keeps items keyed when a key is not its item's id, and reads them back as they were", () => {
+    const renamed = { ...SMALL, items: { ...SMALL.items, a2: { ...SMALL.items.a2, i: "autre" } } } as Corpus;
+    const { lazy } = page(renamed);
+    expect(JSON.stringify(lazy.data)).toBe(JSON.stringify(renamed));
+    expect(lazy.items.a2.i).toBe("autre");
+  });
+
+  it.each([
+    ["a pool", { p: 3 }],
+    ["a theme", { th: ["t"] }],
+  ])("refuses to ship %s that is not a text, which would read back as a shared one", (_name, over) => {
+    const odd = { ...SMALL, items: { ...SMALL.items, a1: { ...SMALL.items.a1, ...over } } } as unknown as Corpus;
+    expect(() => splitCorpus(odd)).toThrow();
   });
 });

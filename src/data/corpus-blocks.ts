@@ -1,4 +1,4 @@
-import type { Corpus, Course, Item } from "./types";
+import type { Corpus, Course, Item, Unit } from "./types";
 
 /**
  * The corpus cut into JSON blocks that a page ships as data and parses when needed: one per
@@ -13,14 +13,24 @@ export interface SharedBlock {
   /** Course codes in the order their items come in `items`. */
   courses: string[];
   /** Items that no course names (they come last in `items`). */
-  rest: Record<string, Item>;
+  rest: PackedItems;
   /** The whole corpus, when its items cannot be cut into runs per course. */
   whole?: Corpus;
 }
 
 export interface CourseBlock {
   course: Course;
-  items: Record<string, Item>;
+  items: PackedItems;
+}
+
+/**
+ * A block's items: in their own order as a list when each one's id is its key (the key would only
+ * repeat it), else keyed as in the corpus; their shared texts as indices into `tables`.
+ */
+interface PackedItems {
+  list?: Item[];
+  byId?: Record<string, Item>;
+  tables: Record<string, string[]>;
 }
 
 /** The id of the page element that holds a block: the shared one for an empty code. */
@@ -49,13 +59,88 @@ export function unpackItem(item: Item): Item {
   return item;
 }
 
-const packItems = (items: Record<string, Item>): Record<string, Item> =>
-  Object.fromEntries(Object.entries(items).map(([id, it]) => [id, packItem(it)]));
+/**
+ * Members whose texts recur across a block (an item's type, pool, theme, writing system and article;
+ * a stop's section and kind): a block lists each text once and puts its index (a number, which these
+ * members never are) in its place, keeping the key order.
+ */
+const TABLED_ITEM_KEYS = ["t", "p", "th", "sys", "art"] as const;
+const TABLED_UNIT_KEYS = ["sec", "k"] as const;
+const unitTable = (key: string) => `unit.${key}`;
 
-const unpackItems = (items: Record<string, Item>): Record<string, Item> => {
-  for (const id in items) unpackItem(items[id]);
+function tableOut(
+  tables: Record<string, string[]>,
+  index: Map<string, Map<string, number>>,
+  name: string,
+  value: unknown,
+): unknown {
+  if (value === undefined) return value;
+  if (typeof value !== "string") throw new Error(`${name} : texte attendu, ${JSON.stringify(value)} trouvé`);
+  let slots = index.get(name);
+  if (!slots) {
+    slots = new Map();
+    index.set(name, slots);
+    tables[name] = [];
+  }
+  let k = slots.get(value);
+  if (k === undefined) {
+    k = tables[name].length;
+    tables[name].push(value);
+    slots.set(value, k);
+  }
+  return k;
+}
+
+function packItems(items: Record<string, Item>, course?: Course): { items: PackedItems; course?: Course } {
+  const tables: Record<string, string[]> = {};
+  const index = new Map<string, Map<string, number>>();
+  const packed: Record<string, Item> = {};
+  for (const [id, item] of Object.entries(items)) {
+    const out = { ...packItem(item) } as Record<string, unknown>;
+    for (const key of TABLED_ITEM_KEYS) if (key in out) out[key] = tableOut(tables, index, key, out[key]);
+    packed[id] = out as unknown as Item;
+  }
+  const ids = Object.keys(packed);
+  const keyed = ids.every((id) => packed[id].i === id) && new Set(ids).size === ids.length;
+  const units = course?.units.map((u) => {
+    const out = { ...u } as Record<string, unknown>;
+    for (const key of TABLED_UNIT_KEYS) if (key in out) out[key] = tableOut(tables, index, unitTable(key), out[key]);
+    return out as unknown as Unit;
+  });
+  return {
+    items: keyed ? { list: Object.values(packed), tables } : { byId: packed, tables },
+    course: course && { ...course, units: units as Unit[] },
+  };
+}
+
+const tableIn = (tables: Record<string, string[]>, name: string, value: unknown): unknown =>
+  typeof value === "number" ? tables[name][value] : value;
+
+/** The items of a block (its own objects, restored in place), keyed by id in their order. */
+function unpackItems(packed: PackedItems): Record<string, Item> {
+  const { tables } = packed;
+  const restore = (item: Item): Item => {
+    const raw = item as unknown as Record<string, unknown>;
+    for (const key of TABLED_ITEM_KEYS) if (key in raw) raw[key] = tableIn(tables, key, raw[key]);
+    return unpackItem(item);
+  };
+  if (packed.byId) {
+    for (const id in packed.byId) restore(packed.byId[id]);
+    return packed.byId;
+  }
+  const items: Record<string, Item> = {};
+  for (const item of packed.list ?? []) items[item.i] = restore(item);
   return items;
-};
+}
+
+/** A block's course, its stops restored in place. */
+function unpackCourse(course: Course, tables: Record<string, string[]>): Course {
+  for (const u of course.units) {
+    const raw = u as unknown as Record<string, unknown>;
+    for (const key of TABLED_UNIT_KEYS) if (key in raw) raw[key] = tableIn(tables, unitTable(key), raw[key]);
+  }
+  return course;
+}
 
 /** Block id → block; the items' order is kept, or the whole corpus goes into the shared block. */
 export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock> {
@@ -83,13 +168,15 @@ export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBl
   }
   const keys = Object.keys(data);
   const head = Object.fromEntries(keys.filter((k) => k === "order").map((k) => [k, data[k]]));
-  if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: {}, whole: data } };
+  if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: { tables: {} }, whole: data } };
   const courses = [...runs, ...codes.filter((c) => !runs.includes(c))];
   const out: Record<string, SharedBlock | CourseBlock> = {
-    [blockId("")]: { keys, head, courses, rest: packItems(rest) },
+    [blockId("")]: { keys, head, courses, rest: packItems(rest).items },
   };
-  for (const code of codes)
-    out[blockId(code)] = { course: data[code] as Course, items: packItems(byCourse.get(code) as Record<string, Item>) };
+  for (const code of codes) {
+    const packed = packItems(byCourse.get(code) as Record<string, Item>, data[code] as Course);
+    out[blockId(code)] = { course: packed.course as Course, items: packed.items };
+  }
   return out;
 }
 
@@ -122,17 +209,17 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
     return { data, items: data.items, loadAll: () => {}, whole: () => true };
   }
   const data = {} as Corpus;
-  const parsed = new Map<string, CourseBlock>();
+  const parsed = new Map<string, { course: Course; items: Record<string, Item> }>();
   const partial: Record<string, Item> = {};
   let full: Record<string, Item> | null = null;
 
   const setValue = (key: string, value: unknown) =>
     Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
-  const loadCourse = (code: string): CourseBlock => {
+  const loadCourse = (code: string): { course: Course; items: Record<string, Item> } => {
     let block = parsed.get(code);
     if (!block) {
-      block = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
-      unpackItems(block.items);
+      const packed = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
+      block = { course: unpackCourse(packed.course, packed.items.tables), items: unpackItems(packed.items) };
       parsed.set(code, block);
       Object.assign(partial, block.items);
       setValue(code, block.course);
