@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCorpus } from "./build/corpus";
-import { blockText, openCorpus, packItem, splitCorpus, unpackItem } from "./corpus-blocks";
+import { blockText, openCorpus, packIds, packItem, splitCorpus, unpackIds, unpackItem } from "./corpus-blocks";
 import type { Corpus, Item } from "./types";
 
 const word = (i: string, p: string): Item => ({ i, t: "word", g: i, s: i, f: `sens ${i}`, th: "t", p });
@@ -121,6 +121,24 @@ describe("the corpus shipped as blocks", () => {
     expect(text).not.toContain('"a1":{');
     expect(count('"i":"a1"')).toBe(1);
     expect(JSON.stringify(page(data).lazy.data)).toBe(JSON.stringify(data));
+  });
+
+  it.each([
+    ["a numbered series", ["hb1", "hb2", "hb3"], ["hb1", 2]],
+    ["a series across a power of ten", ["x9", "x10", "x11"], ["x9", 2]],
+    ["two series and a lone id", ["a1", "a2", "b7", "b8", "c", "a3"], ["a1", 1, "b7", 1, "c", "a3"]],
+    ["ids counted from zero", ["k0", "k1"], ["k0", 1]],
+    [
+      "a number written with a leading zero, whose successor keeps the zero",
+      ["a09", "a10", "a010"],
+      ["a09", "a10", "a010"],
+    ],
+    ["a series gone backwards or repeated", ["n2", "n1", "n1"], ["n2", "n1", "n1"]],
+    ["ids without a number", ["casa", "casb"], ["casa", "casb"]],
+    ["no ids", [], []],
+  ])("counts the runs of %s in a stop's list, and gives the list back", (_name, ids, packed) => {
+    expect(packIds(ids)).toEqual(packed);
+    expect(unpackIds(JSON.parse(JSON.stringify(packIds(ids))))).toEqual(ids);
   });
 
   it("keeps items keyed when a key is not its item's id, and reads them back as they were", () => {

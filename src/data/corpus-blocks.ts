@@ -25,7 +25,8 @@ export interface CourseBlock {
 
 /**
  * A block's items: in their own order as a list when each one's id is its key (the key would only
- * repeat it), else keyed as in the corpus; their shared texts as indices into `tables`.
+ * repeat it), else keyed as in the corpus; their shared texts as indices into `tables`, and in a
+ * list an id that follows the one before it as a number (`nextId`).
  */
 interface PackedItems {
   list?: Item[];
@@ -91,6 +92,46 @@ function tableOut(
   return k;
 }
 
+/**
+ * The id after `id` in a numbered series ("hb14" → "hb15"), or null. Ids mostly come in such series,
+ * in a block's items and in a stop's list alike: a block gives such an id as a number (which an id
+ * never is), the successor of the one before it; in a stop's list, a number counts the ids that follow.
+ */
+export function nextId(id: string): string | null {
+  const m = /^(.*?)(0|[1-9][0-9]*)$/.exec(id);
+  return m ? `${m[1]}${Number(m[2]) + 1}` : null;
+}
+
+function idOrThrow(id: unknown): string {
+  if (typeof id !== "string") throw new Error(`identifiant attendu, ${JSON.stringify(id)} trouvé`);
+  return id;
+}
+
+/** A stop's item list with its runs of successive ids counted. */
+export function packIds(ids: readonly string[]): (string | number)[] {
+  const out: (string | number)[] = [];
+  let last: string | null = null;
+  for (const raw of ids) {
+    const id = idOrThrow(raw);
+    if (last !== null && nextId(last) === id) {
+      const n = out.at(-1);
+      if (typeof n === "number") out[out.length - 1] = n + 1;
+      else out.push(1);
+    } else out.push(id);
+    last = id;
+  }
+  return out;
+}
+
+/** The list before `packIds`. */
+export function unpackIds(packed: readonly (string | number)[]): string[] {
+  const out: string[] = [];
+  for (const v of packed)
+    if (typeof v === "number") for (let k = 0; k < v; k++) out.push(nextId(out[out.length - 1]) as string);
+    else out.push(v);
+  return out;
+}
+
 function packItems(items: Record<string, Item>, course?: Course): { items: PackedItems; course?: Course } {
   const tables: Record<string, string[]> = {};
   const index = new Map<string, Map<string, number>>();
@@ -101,14 +142,20 @@ function packItems(items: Record<string, Item>, course?: Course): { items: Packe
     packed[id] = out as unknown as Item;
   }
   const ids = Object.keys(packed);
-  const keyed = ids.every((id) => packed[id].i === id) && new Set(ids).size === ids.length;
+  const keyed = ids.every((id) => packed[id].i === id);
+  const list = keyed
+    ? ids.map((id, k) =>
+        k > 0 && nextId(ids[k - 1]) === id ? ({ ...packed[id], i: 0 } as unknown as Item) : packed[id],
+      )
+    : [];
   const units = course?.units.map((u) => {
     const out = { ...u } as Record<string, unknown>;
     for (const key of TABLED_UNIT_KEYS) if (key in out) out[key] = tableOut(tables, index, unitTable(key), out[key]);
+    out.it = packIds(u.it);
     return out as unknown as Unit;
   });
   return {
-    items: keyed ? { list: Object.values(packed), tables } : { byId: packed, tables },
+    items: keyed ? { list, tables } : { byId: packed, tables },
     course: course && { ...course, units: units as Unit[] },
   };
 }
@@ -129,7 +176,12 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
     return packed.byId;
   }
   const items: Record<string, Item> = {};
-  for (const item of packed.list ?? []) items[item.i] = restore(item);
+  let last = "";
+  for (const item of packed.list ?? []) {
+    if (typeof item.i === "number") item.i = nextId(last) as string;
+    last = item.i;
+    items[last] = restore(item);
+  }
   return items;
 }
 
@@ -138,6 +190,7 @@ function unpackCourse(course: Course, tables: Record<string, string[]>): Course 
   for (const u of course.units) {
     const raw = u as unknown as Record<string, unknown>;
     for (const key of TABLED_UNIT_KEYS) if (key in raw) raw[key] = tableIn(tables, unitTable(key), raw[key]);
+    u.it = unpackIds(u.it as (string | number)[]);
   }
   return course;
 }
