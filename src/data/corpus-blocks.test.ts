@@ -95,10 +95,14 @@ describe("the corpus shipped as blocks", () => {
     expect(JSON.stringify(back)).toBe(JSON.stringify(item));
   });
 
-  it("ships each spoken text that repeats another text of its item as a number", () => {
-    const block = blockText(splitCorpus(SMALL)["orva-corpus-aa"]);
-    expect(block).toContain('"s":0');
-    expect(block).not.toContain('"s":"a1"');
+  it("ships each spoken text that repeats another text of its item once, not twice", () => {
+    const items = Object.fromEntries(
+      Object.entries(SMALL.items).map(([id, it]) => [id, { ...it, g: `forme ${id}`, s: `forme ${id}` }]),
+    );
+    const data = { ...SMALL, items } as unknown as Corpus;
+    const block = blockText(splitCorpus(data)["orva-corpus-aa"]);
+    expect(block.split('"forme a1"').length - 1).toBe(1);
+    expect(page(data).lazy.items.a1.s).toBe("forme a1");
   });
 
   it("writes no text that would end the page's script element", () => {
@@ -108,7 +112,7 @@ describe("the corpus shipped as blocks", () => {
     expect(page(data).lazy.items.a1.n).toBe("</script><b>");
   });
 
-  it("ships a pool, theme or section shared by a block's items and stops once, and no id twice", () => {
+  it("ships a pool, theme or section shared by a block's items and stops once, each member's name once, and no id twice", () => {
     const items = Object.fromEntries(
       Object.entries(SMALL.items).map(([id, it]) => [id, { ...it, p: "bassin-commun", th: "Thème commun" }]),
     );
@@ -117,9 +121,10 @@ describe("the corpus shipped as blocks", () => {
     const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
     const count = (part: string) => text.split(part).length - 1;
     expect([count('"bassin-commun"'), count('"Thème commun"'), count('"S"')]).toEqual([1, 1, 1]);
+    // The names of the items' and the stops' members, once each.
+    expect([count('"f"'), count('"ti"'), count('"it"')]).toEqual([1, 1, 1]);
     // An item's id is not repeated as its key.
     expect(text).not.toContain('"a1":{');
-    expect(count('"i":"a1"')).toBe(1);
     expect(JSON.stringify(page(data).lazy.data)).toBe(JSON.stringify(data));
   });
 

@@ -19,17 +19,19 @@ export interface SharedBlock {
 }
 
 export interface CourseBlock {
+  /** The course, its stops as rows (`rowOut`) and their key sequences as `stops`. */
   course: Course;
   items: PackedItems;
 }
 
 /**
- * A block's items: in their own order as a list when each one's id is its key (the key would only
- * repeat it), else keyed as in the corpus; their shared texts as indices into `tables`, and in a
- * list an id that follows the one before it as a number (`nextId`).
+ * A block's items: in their own order as rows (`rowOut`) when each one's id is its key (the key would
+ * only repeat it), else keyed as in the corpus; their shared texts as indices into `tables`, and in
+ * rows an id that follows the one before it as a number (`nextId`).
  */
 interface PackedItems {
-  list?: Item[];
+  rows?: Row[];
+  shapes?: string[][];
   byId?: Record<string, Item>;
   tables: Record<string, string[]>;
 }
@@ -132,6 +134,33 @@ export function unpackIds(packed: readonly (string | number)[]): string[] {
   return out;
 }
 
+/**
+ * Objects as rows: the index of the object's key sequence among a block's `shapes`, then its values
+ * in that order, so that a key is written once per block instead of once per object. A block's
+ * items and stops come in a few such sequences (a dozen at most).
+ */
+type Row = [number, ...unknown[]];
+
+function rowOut(value: Record<string, unknown>, shapes: string[][], index: Map<string, number>): Row {
+  const keys = Object.keys(value);
+  if (keys.includes("__proto__")) throw new Error("clé __proto__ refusée");
+  const name = keys.join("\n");
+  let k = index.get(name);
+  if (k === undefined) {
+    k = shapes.length;
+    shapes.push(keys);
+    index.set(name, k);
+  }
+  return [k, ...keys.map((key) => value[key])];
+}
+
+function rowIn(row: Row, shapes: string[][]): Record<string, unknown> {
+  const keys = shapes[row[0]];
+  const out: Record<string, unknown> = {};
+  for (let k = 0; k < keys.length; k++) out[keys[k]] = row[k + 1];
+  return out;
+}
+
 function packItems(items: Record<string, Item>, course?: Course): { items: PackedItems; course?: Course } {
   const tables: Record<string, string[]> = {};
   const index = new Map<string, Map<string, number>>();
@@ -142,21 +171,26 @@ function packItems(items: Record<string, Item>, course?: Course): { items: Packe
     packed[id] = out as unknown as Item;
   }
   const ids = Object.keys(packed);
+  const shapes: string[][] = [];
+  const shapeIndex = new Map<string, number>();
   const keyed = ids.every((id) => packed[id].i === id);
-  const list = keyed
-    ? ids.map((id, k) =>
-        k > 0 && nextId(ids[k - 1]) === id ? ({ ...packed[id], i: 0 } as unknown as Item) : packed[id],
-      )
+  const rows = keyed
+    ? ids.map((id, k) => {
+        const item = packed[id] as unknown as Record<string, unknown>;
+        return rowOut(k > 0 && nextId(ids[k - 1]) === id ? { ...item, i: 0 } : item, shapes, shapeIndex);
+      })
     : [];
+  const stopShapes: string[][] = [];
+  const stopIndex = new Map<string, number>();
   const units = course?.units.map((u) => {
     const out = { ...u } as Record<string, unknown>;
     for (const key of TABLED_UNIT_KEYS) if (key in out) out[key] = tableOut(tables, index, unitTable(key), out[key]);
     out.it = packIds(u.it);
-    return out as unknown as Unit;
+    return rowOut(out, stopShapes, stopIndex);
   });
   return {
-    items: keyed ? { list, tables } : { byId: packed, tables },
-    course: course && { ...course, units: units as Unit[] },
+    items: keyed ? { rows, shapes, tables } : { byId: packed, tables },
+    course: course && ({ ...course, units, stops: stopShapes } as unknown as Course),
   };
 }
 
@@ -176,8 +210,10 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
     return packed.byId;
   }
   const items: Record<string, Item> = {};
+  const shapes = packed.shapes ?? [];
   let last = "";
-  for (const item of packed.list ?? []) {
+  for (const row of packed.rows ?? []) {
+    const item = rowIn(row, shapes) as unknown as Item;
     if (typeof item.i === "number") item.i = nextId(last) as string;
     last = item.i;
     items[last] = restore(item);
@@ -185,13 +221,15 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
   return items;
 }
 
-/** A block's course, its stops restored in place. */
-function unpackCourse(course: Course, tables: Record<string, string[]>): Course {
-  for (const u of course.units) {
-    const raw = u as unknown as Record<string, unknown>;
+/** A block's course, its stops restored. */
+function unpackCourse(packed: Course, tables: Record<string, string[]>): Course {
+  const { stops, ...course } = packed as unknown as Course & { stops: string[][] };
+  course.units = (course.units as unknown as Row[]).map((row) => {
+    const raw = rowIn(row, stops);
     for (const key of TABLED_UNIT_KEYS) if (key in raw) raw[key] = tableIn(tables, unitTable(key), raw[key]);
-    u.it = unpackIds(u.it as (string | number)[]);
-  }
+    raw.it = unpackIds(raw.it as (string | number)[]);
+    return raw as unknown as Unit;
+  });
   return course;
 }
 
