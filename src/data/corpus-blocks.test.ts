@@ -133,6 +133,7 @@ describe("the corpus shipped as blocks", () => {
     ["a series across a power of ten", ["x9", "x10", "x11"], ["x9", 2]],
     ["two series and a lone id", ["a1", "a2", "b7", "b8", "c", "a3"], ["a1", 1, "b7", 1, "c", "a3"]],
     ["ids counted from zero", ["k0", "k1"], ["k0", 1]],
+    ["ids counted from zero after a zero", ["k00", "k01", "k02"], ["k00", 2]],
     [
       "a number written with a leading zero, whose successor keeps the zero",
       ["a09", "a10", "a010"],

@@ -100,8 +100,18 @@ function tableOut(
  * never is), the successor of the one before it; in a stop's list, a number counts the ids that follow.
  */
 export function nextId(id: string): string | null {
-  const m = /^(.*?)(0|[1-9][0-9]*)$/.exec(id);
-  return m ? `${m[1]}${Number(m[2]) + 1}` : null;
+  const s = series(id);
+  return s ? `${s[0]}${s[1] + 1}` : null;
+}
+
+/** An id as its series' prefix and number ("hb14" → ["hb", 14]), or null when it ends in no digit. */
+function series(id: string): [string, number] | null {
+  let j = id.length;
+  while (j > 0 && id.charCodeAt(j - 1) >= 48 && id.charCodeAt(j - 1) <= 57) j--;
+  if (j === id.length) return null;
+  // Leading zeros belong to the prefix ("a09" → ["a0", 9]), except a last one ("a0" → ["a", 0]).
+  while (j < id.length - 1 && id.charCodeAt(j) === 48) j++;
+  return [id.slice(0, j), Number(id.slice(j))];
 }
 
 function idOrThrow(id: unknown): string {
@@ -128,9 +138,14 @@ export function packIds(ids: readonly string[]): (string | number)[] {
 /** The list before `packIds`. */
 export function unpackIds(packed: readonly (string | number)[]): string[] {
   const out: string[] = [];
-  for (const v of packed)
-    if (typeof v === "number") for (let k = 0; k < v; k++) out.push(nextId(out[out.length - 1]) as string);
-    else out.push(v);
+  for (const v of packed) {
+    if (typeof v !== "number") {
+      out.push(v);
+      continue;
+    }
+    const [prefix, n] = series(out[out.length - 1]) as [string, number];
+    for (let k = 1; k <= v; k++) out.push(`${prefix}${n + k}`);
+  }
   return out;
 }
 
@@ -154,11 +169,29 @@ function rowOut(value: Record<string, unknown>, shapes: string[][], index: Map<s
   return [k, ...keys.map((key) => value[key])];
 }
 
-function rowIn(row: Row, shapes: string[][]): Record<string, unknown> {
-  const keys = shapes[row[0]];
-  const out: Record<string, unknown> = {};
-  for (let k = 0; k < keys.length; k++) out[keys[k]] = row[k + 1];
-  return out;
+/**
+ * Rows back into objects; a member that `tabled` names and that holds a number takes that entry of its
+ * table (`tableOf` names the table of a member).
+ */
+function rowsIn(
+  rows: readonly Row[],
+  shapes: string[][],
+  tables: Record<string, string[]>,
+  tabled: readonly string[],
+  tableOf: (key: string) => string,
+): Record<string, unknown>[] {
+  const lookups = shapes.map((keys) => keys.map((key) => (tabled.includes(key) ? tables[tableOf(key)] : undefined)));
+  return rows.map((row) => {
+    const keys = shapes[row[0]];
+    const lookup = lookups[row[0]];
+    const out: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) {
+      const value = row[k + 1];
+      const table = lookup[k];
+      out[keys[k]] = table !== undefined && typeof value === "number" ? table[value] : value;
+    }
+    return out;
+  });
 }
 
 function packItems(items: Record<string, Item>, course?: Course): { items: PackedItems; course?: Course } {
@@ -210,13 +243,16 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
     return packed.byId;
   }
   const items: Record<string, Item> = {};
-  const shapes = packed.shapes ?? [];
-  let last = "";
-  for (const row of packed.rows ?? []) {
-    const item = rowIn(row, shapes) as unknown as Item;
-    if (typeof item.i === "number") item.i = nextId(last) as string;
-    last = item.i;
-    items[last] = restore(item);
+  // The series of the last id, which a number in the next one's place continues.
+  let prefix = "";
+  let n = 0;
+  for (const raw of rowsIn(packed.rows ?? [], packed.shapes ?? [], tables, TABLED_ITEM_KEYS, (key) => key)) {
+    const item = raw as unknown as Item;
+    if (typeof item.i === "number") {
+      n += 1;
+      item.i = `${prefix}${n}`;
+    } else [prefix, n] = series(item.i) ?? [item.i, 0];
+    items[item.i] = unpackItem(item);
   }
   return items;
 }
@@ -224,12 +260,9 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
 /** A block's course, its stops restored. */
 function unpackCourse(packed: Course, tables: Record<string, string[]>): Course {
   const { stops, ...course } = packed as unknown as Course & { stops: string[][] };
-  course.units = (course.units as unknown as Row[]).map((row) => {
-    const raw = rowIn(row, stops);
-    for (const key of TABLED_UNIT_KEYS) if (key in raw) raw[key] = tableIn(tables, unitTable(key), raw[key]);
-    raw.it = unpackIds(raw.it as (string | number)[]);
-    return raw as unknown as Unit;
-  });
+  const units = rowsIn(course.units as unknown as Row[], stops, tables, TABLED_UNIT_KEYS, unitTable);
+  for (const u of units) u.it = unpackIds(u.it as (string | number)[]);
+  course.units = units as unknown as Unit[];
   return course;
 }
 
