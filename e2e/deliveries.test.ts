@@ -144,7 +144,8 @@ describe("deliveries", () => {
     const [script] = sources;
     expect(script).toMatch(/^orvalis-[0-9a-f]{10}\.js$/);
     expect(web).not.toMatch(/<script type="module">/);
-    const code = read(`web/${script}`);
+    const [hint, code] = read(`web/${script}`).split(/\n(.*)/s);
+    expect(hint).toBe("//# allFunctionsCalledOnLoad");
     expect(read("web/sw.js")).toContain(JSON.stringify(script));
     for (const page of [read("android/index.html"), read("autonome/orvalis.html")]) {
       expect(page).not.toMatch(/<script\b[^>]*\bsrc=/);

@@ -35,6 +35,9 @@ const MANIFEST = {
   ],
 };
 
+/** V8's compile hint for a whole script: every function is compiled with the script. */
+const COMPILE_ALL_NOW = "//# allFunctionsCalledOnLoad";
+
 // An inline script must not close its own element early.
 const inlineScript = (code: string) => `<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`;
 
@@ -104,7 +107,10 @@ export function deliveriesPlugin(): Plugin {
         .replace("</head>", `<style>${styles}</style>\n</head>`);
       // The hosted page loads its script as a file named after its content, which Chromium compiles
       // off the main thread while the parser is still on the corpus; the other two carry it inline.
-      const script = `orvalis-${createHash("sha256").update(js.code).digest("hex").slice(0, 10)}.js`;
+      // The file asks V8 to compile every function there and then, not each one on the main thread
+      // when start-up first calls it (inline, where the main thread would compile them all, it does not).
+      const scriptFile = `${COMPILE_ALL_NOW}\n${js.code}`;
+      const script = `orvalis-${createHash("sha256").update(scriptFile).digest("hex").slice(0, 10)}.js`;
       const page = bare.replace("</body>", `${inlineScript(js.code)}\n</body>`);
       for (const f of [html, js, ...css]) delete bundle[f.fileName];
 
@@ -139,13 +145,13 @@ export function deliveriesPlugin(): Plugin {
         "icone-maskable.png": renderIcon(512, "maskable").png,
       };
       emit("web/index.html", webPage);
-      emit(`web/${script}`, js.code);
+      emit(`web/${script}`, scriptFile);
       emit("web/manifest.webmanifest", manifest);
       for (const [name, png] of Object.entries(icons)) emit(`web/${name}`, png);
       const bytes = await faceBytes(fonts.files, corpusText + page);
       const faces = fonts.files.map((f, k) => ({ name: `polices/${f.name}`, source: bytes[k] }));
       for (const dir of ["web", "android"]) for (const f of faces) emit(`${dir}/${f.name}`, f.source);
-      const foundation = { "index.html": webPage, [script]: js.code, "manifest.webmanifest": manifest, ...icons };
+      const foundation = { "index.html": webPage, [script]: scriptFile, "manifest.webmanifest": manifest, ...icons };
       const cached = [...Object.entries(foundation).map(([name, source]) => ({ name, source })), ...faces];
       emit("web/sw.js", await offlineShell(cached, script));
       emit("android/index.html", withHead(fontStyle));
