@@ -147,6 +147,38 @@ describe("the corpus shipped as blocks", () => {
     expect(unpackIds(JSON.parse(JSON.stringify(packIds(ids))))).toEqual(ids);
   });
 
+  it("ships a grammar point's title once though its form repeats it, its questions' member names once, and a stop named after its number without that name", () => {
+    const drill = (a: string) => ({ s: `Phrase ___ ${a}.`, a, o: [`${a}x`, `${a}y`], w: `Pourquoi ${a}.` });
+    const point = (i: string, ti: string) =>
+      ({
+        i,
+        t: "gram",
+        ti,
+        ru: "Règle.",
+        q: [drill(`${i}a`), drill(`${i}b`)],
+        g: ti,
+        s: ti,
+        p: "g",
+      }) as unknown as Item;
+    const data = {
+      aa: {
+        ...course("aa", ["g1", "g2"]),
+        units: [
+          { ...unit("u1", ["g1"]), n: 1 },
+          { ...unit("u7", ["g2"]), n: 2 },
+        ],
+      },
+      items: { g1: point("g1", "Le titre unique"), g2: point("g2", "Un autre titre") },
+      order: ["aa"],
+    } as unknown as Corpus;
+    const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
+    const count = (part: string) => text.split(part).length - 1;
+    expect([count('"Le titre unique"'), count('"o"'), count('"w"'), count('"u1"'), count('"u7"')]).toEqual([
+      1, 1, 1, 0, 1,
+    ]);
+    expect(JSON.stringify(page(data).lazy.data)).toBe(JSON.stringify(data));
+  });
+
   it("keeps items keyed when a key is not its item's id, and reads them back as they were", () => {
     const renamed = { ...SMALL, items: { ...SMALL.items, a2: { ...SMALL.items.a2, i: "autre" } } } as Corpus;
     const { lazy } = page(renamed);

@@ -1,4 +1,4 @@
-import type { Corpus, Course, Item, Unit } from "./types";
+import type { Corpus, Course, Drill, Item, Unit } from "./types";
 
 /**
  * The corpus cut into JSON blocks that a page ships as data and parses when needed: one per
@@ -32,6 +32,8 @@ export interface CourseBlock {
 interface PackedItems {
   rows?: Row[];
   shapes?: string[][];
+  /** The key sequences of the rows that the items' questions (`q`) come as. */
+  drills?: string[][];
   byId?: Record<string, Item>;
   tables: Record<string, string[]>;
 }
@@ -48,15 +50,18 @@ const courseCodes = (data: Corpus): string[] => Object.keys(data).filter((k) => 
  */
 const SPOKEN_FROM: ((item: Item) => unknown)[] = [(it) => it.g, (it) => it.g2, (it) => it.ex?.[0]?.[0]];
 
-/** The item as a block carries it. */
+/** The item as a block carries it; a grammar point's form that repeats its title goes as 0 too. */
 export function packItem(item: Item): Item {
-  if (typeof item.s !== "string") return item;
-  const k = SPOKEN_FROM.findIndex((from) => from(item) === item.s);
-  return k < 0 ? item : ({ ...item, s: k } as unknown as Item);
+  let out = item;
+  const k = typeof item.s === "string" ? SPOKEN_FROM.findIndex((from) => from(item) === item.s) : -1;
+  if (k >= 0) out = { ...out, s: k } as unknown as Item;
+  if (typeof item.ti === "string" && item.g === item.ti) out = { ...out, g: 0 } as unknown as Item;
+  return out;
 }
 
 /** The item as it was before `packItem`, restored in place (a block's items are its own). */
 export function unpackItem(item: Item): Item {
+  if (typeof (item.g as unknown) === "number") item.g = item.ti as string;
   const k = item.s as unknown;
   if (typeof k === "number") item.s = SPOKEN_FROM[k](item) as string;
   return item;
@@ -207,10 +212,15 @@ function packItems(items: Record<string, Item>, course?: Course): { items: Packe
   const shapes: string[][] = [];
   const shapeIndex = new Map<string, number>();
   const keyed = ids.every((id) => packed[id].i === id);
+  // A grammar point's questions go as rows too.
+  const drills: string[][] = [];
+  const drillIndex = new Map<string, number>();
   const rows = keyed
     ? ids.map((id, k) => {
-        const item = packed[id] as unknown as Record<string, unknown>;
-        return rowOut(k > 0 && nextId(ids[k - 1]) === id ? { ...item, i: 0 } : item, shapes, shapeIndex);
+        const item = { ...packed[id] } as unknown as Record<string, unknown>;
+        if (k > 0 && nextId(ids[k - 1]) === id) item.i = 0;
+        if (Array.isArray(item.q)) item.q = item.q.map((d) => rowOut(d, drills, drillIndex));
+        return rowOut(item, shapes, shapeIndex);
       })
     : [];
   const stopShapes: string[][] = [];
@@ -219,10 +229,12 @@ function packItems(items: Record<string, Item>, course?: Course): { items: Packe
     const out = { ...u } as Record<string, unknown>;
     for (const key of TABLED_UNIT_KEYS) if (key in out) out[key] = tableOut(tables, index, unitTable(key), out[key]);
     out.it = packIds(u.it);
+    // A stop named after its number ("u12" for the twelfth) goes as 0.
+    if (out.u === `u${out.n}`) out.u = 0;
     return rowOut(out, stopShapes, stopIndex);
   });
   return {
-    items: keyed ? { rows, shapes, tables } : { byId: packed, tables },
+    items: keyed ? { rows, shapes, drills, tables } : { byId: packed, tables },
     course: course && ({ ...course, units, stops: stopShapes } as unknown as Course),
   };
 }
@@ -246,8 +258,10 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
   // The series of the last id, which a number in the next one's place continues.
   let prefix = "";
   let n = 0;
+  const drills = packed.drills ?? [];
   for (const raw of rowsIn(packed.rows ?? [], packed.shapes ?? [], tables, TABLED_ITEM_KEYS, (key) => key)) {
     const item = raw as unknown as Item;
+    if (item.q) item.q = rowsIn(item.q as unknown as Row[], drills, tables, [], (key) => key) as unknown as Drill[];
     if (typeof item.i === "number") {
       n += 1;
       item.i = `${prefix}${n}`;
@@ -261,7 +275,10 @@ function unpackItems(packed: PackedItems): Record<string, Item> {
 function unpackCourse(packed: Course, tables: Record<string, string[]>): Course {
   const { stops, ...course } = packed as unknown as Course & { stops: string[][] };
   const units = rowsIn(course.units as unknown as Row[], stops, tables, TABLED_UNIT_KEYS, unitTable);
-  for (const u of units) u.it = unpackIds(u.it as (string | number)[]);
+  for (const u of units) {
+    u.it = unpackIds(u.it as (string | number)[]);
+    if (typeof u.u === "number") u.u = `u${u.n}`;
+  }
   course.units = units as unknown as Unit[];
   return course;
 }
