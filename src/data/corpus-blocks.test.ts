@@ -141,6 +141,11 @@ describe("the corpus shipped as blocks", () => {
     ],
     ["a series gone backwards or repeated", ["n2", "n1", "n1"], ["n2", "n1", "n1"]],
     ["ids without a number", ["casa", "casb"], ["casa", "casb"]],
+    [
+      "numbers too long to count exactly",
+      ["z9007199254740992", "z9007199254740992", "z9007199254740992"],
+      ["z9007199254740992", "z9007199254740992", "z9007199254740992"],
+    ],
     ["no ids", [], []],
   ])("counts the runs of %s in a stop's list, and gives the list back", (_name, ids, packed) => {
     expect(packIds(ids)).toEqual(packed);

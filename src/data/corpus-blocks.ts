@@ -116,6 +116,8 @@ function series(id: string): [string, number] | null {
   if (j === id.length) return null;
   // Leading zeros belong to the prefix ("a09" → ["a0", 9]), except a last one ("a0" → ["a", 0]).
   while (j < id.length - 1 && id.charCodeAt(j) === 48) j++;
+  // Past fifteen digits, a number's successor may not be exact.
+  if (id.length - j > 15) return null;
   return [id.slice(0, j), Number(id.slice(j))];
 }
 
