@@ -45,16 +45,29 @@ describe("the corpus shipped as blocks", () => {
     expect(lazy.items).toEqual(data.items);
   });
 
-  it("parses a course only when it is read, and its items without the other courses", () => {
+  it("parses a course only when it is read, its items on the first lookup, and no other course", () => {
     const { lazy, read } = page(SMALL);
     expect(read).toEqual(["orva-corpus"]);
     expect(lazy.data.order).toEqual(["bb", "aa"]);
     expect(Object.hasOwn(lazy.data, "bb")).toBe(true);
     expect(read).toEqual(["orva-corpus"]);
     expect((lazy.data.aa as { units: unknown[] }).units).toHaveLength(1);
-    expect(lazy.items.a2).toEqual(SMALL.items.a2);
-    expect(lazy.whole()).toBe(false);
     expect(read).toEqual(["orva-corpus", "orva-corpus-aa"]);
+    expect(lazy.items.a2).toEqual(SMALL.items.a2);
+    expect("b1" in lazy.items).toBe(true);
+    expect(lazy.whole()).toBe(false);
+    expect(read).toEqual(["orva-corpus", "orva-corpus-aa", "orva-items-aa"]);
+  });
+
+  it.each([
+    ["an item it is the first to name", "b2", ["orva-items-bb"], false],
+    ["an item that another course, not read yet, is the first to name", "a1", ["orva-items-bb", "orva-corpus-aa"], true],
+  ])("looks up %s from the one course read, parsing its items", (_name, id, parsed, whole) => {
+    const { lazy, read } = page(SMALL);
+    expect((lazy.data.bb as { units: unknown[] }).units).toHaveLength(1);
+    expect(lazy.items[id]).toEqual(SMALL.items[id]);
+    expect(lazy.whole()).toBe(whole);
+    expect(read.slice(2, 4)).toEqual(parsed);
   });
 
   it.each([
@@ -96,15 +109,15 @@ describe("the corpus shipped as blocks", () => {
   });
 
   it("ships each spoken text that repeats another text of its item as a number", () => {
-    const block = blockText(splitCorpus(SMALL)["orva-corpus-aa"]);
+    const block = blockText(splitCorpus(SMALL)["orva-items-aa"]);
     expect(block).toContain('"s":0');
     expect(block).not.toContain('"s":"a1"');
   });
 
   it("writes no text that would end the page's script element", () => {
     const data = { ...SMALL, items: { ...SMALL.items, a1: { ...SMALL.items.a1, n: "</script><b>" } } } as Corpus;
-    const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
+    const text = blockText(splitCorpus(data)["orva-items-aa"]);
     expect(text).not.toMatch(/</);
-    expect(JSON.parse(text).items.a1.n).toBe("</script><b>");
+    expect(JSON.parse(text).a1.n).toBe("</script><b>");
   });
 });

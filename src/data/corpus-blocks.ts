@@ -1,9 +1,10 @@
 import type { Corpus, Course, Item } from "./types";
 
 /**
- * The corpus cut into JSON blocks that a page ships as data and parses when needed: one per
- * course (the course and the items it is the first to name), and a shared one (every other
- * member, the items no course names, and how to put the whole back together).
+ * The corpus cut into JSON blocks that a page ships as data and parses when needed: two per
+ * course (the course itself, then the items it is the first to name: the route's first screen
+ * needs only the former), and a shared one (every other member, the items no course names, and
+ * how to put the whole back together).
  */
 export interface SharedBlock {
   /** The corpus's top-level keys, in its own order. */
@@ -20,11 +21,16 @@ export interface SharedBlock {
 
 export interface CourseBlock {
   course: Course;
-  items: Record<string, Item>;
 }
 
-/** The id of the page element that holds a block: the shared one for an empty code. */
+/** The items that a course is the first to name. */
+export type ItemsBlock = Record<string, Item>;
+
+/** The id of the page element that holds a course's block: the shared one for an empty code. */
 export const blockId = (code: string): string => (code ? `orva-corpus-${code}` : "orva-corpus");
+
+/** The id of the page element that holds the items a course is the first to name. */
+export const itemsBlockId = (code: string): string => `orva-items-${code}`;
 
 const courseCodes = (data: Corpus): string[] => Object.keys(data).filter((k) => k !== "items" && k !== "order");
 
@@ -58,7 +64,7 @@ const unpackItems = (items: Record<string, Item>): Record<string, Item> => {
 };
 
 /** Block id → block; the items' order is kept, or the whole corpus goes into the shared block. */
-export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock> {
+export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock | ItemsBlock> {
   const codes = courseCodes(data);
   const home = new Map<string, string>();
   for (const code of codes)
@@ -85,11 +91,13 @@ export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBl
   const head = Object.fromEntries(keys.filter((k) => k === "order").map((k) => [k, data[k]]));
   if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: {}, whole: data } };
   const courses = [...runs, ...codes.filter((c) => !runs.includes(c))];
-  const out: Record<string, SharedBlock | CourseBlock> = {
+  const out: Record<string, SharedBlock | CourseBlock | ItemsBlock> = {
     [blockId("")]: { keys, head, courses, rest: packItems(rest) },
   };
-  for (const code of codes)
-    out[blockId(code)] = { course: data[code] as Course, items: packItems(byCourse.get(code) as Record<string, Item>) };
+  for (const code of codes) {
+    out[blockId(code)] = { course: data[code] as Course };
+    out[itemsBlockId(code)] = packItems(byCourse.get(code) as Record<string, Item>);
+  }
   return out;
 }
 
@@ -98,9 +106,10 @@ export const blockText = (block: unknown): string => JSON.stringify(block).repla
 
 /**
  * The corpus read from its blocks. `DATA` has every member from the start; a course is parsed the
- * first time it is read, `items` (and with it every course) the first time it is read. `items`
- * answers lookups of the courses already parsed without parsing the others, and anything else
- * (an unknown id, a walk of its keys) by parsing them all.
+ * first time it is read, its items the first time one of them is looked up, `items` (and with it
+ * every course) the first time it is read. `items` answers lookups of the courses already read
+ * without parsing the others, and anything else (an unknown id, a walk of its keys) by parsing
+ * them all.
  */
 export interface LazyCorpus {
   data: Corpus;
@@ -122,27 +131,39 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
     return { data, items: data.items, loadAll: () => {}, whole: () => true };
   }
   const data = {} as Corpus;
-  const parsed = new Map<string, CourseBlock>();
+  const courses = new Set<string>();
+  // Courses read whose items are not parsed yet, and the parsed items of each course.
+  const itemsDue = new Set<string>();
+  const itemsOf = new Map<string, Record<string, Item>>();
   const partial: Record<string, Item> = {};
   let full: Record<string, Item> | null = null;
 
   const setValue = (key: string, value: unknown) =>
     Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
-  const loadCourse = (code: string): CourseBlock => {
-    let block = parsed.get(code);
-    if (!block) {
-      block = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
-      unpackItems(block.items);
-      parsed.set(code, block);
-      Object.assign(partial, block.items);
-      setValue(code, block.course);
+  const parse = <T>(id: string): T => JSON.parse(read(id) ?? "null") as T;
+  const loadCourse = (code: string): Course => {
+    if (!courses.has(code)) {
+      courses.add(code);
+      itemsDue.add(code);
+      setValue(code, parse<CourseBlock>(blockId(code)).course);
     }
-    return block;
+    return data[code] as Course;
+  };
+  const loadDueItems = (): void => {
+    for (const code of itemsDue) {
+      const items = unpackItems(parse<ItemsBlock>(itemsBlockId(code)));
+      itemsOf.set(code, items);
+      Object.assign(partial, items);
+    }
+    itemsDue.clear();
   };
   const loadAll = (): Record<string, Item> => {
     if (full) return full;
+    for (const code of shared.courses) loadCourse(code);
+    loadDueItems();
+    // `partial` holds every course's items now, but in the order the courses were read.
     const all: Record<string, Item> = {};
-    for (const code of shared.courses) Object.assign(all, loadCourse(code).items);
+    for (const code of shared.courses) Object.assign(all, itemsOf.get(code));
     Object.assign(all, unpackItems(shared.rest));
     full = all;
     setValue("items", all);
@@ -151,12 +172,17 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
   for (const key of shared.keys) {
     if (key === "items") Object.defineProperty(data, key, { get: loadAll, enumerable: true, configurable: true });
     else if (Object.hasOwn(shared.head, key)) setValue(key, shared.head[key]);
-    else Object.defineProperty(data, key, { get: () => loadCourse(key).course, enumerable: true, configurable: true });
+    else Object.defineProperty(data, key, { get: () => loadCourse(key), enumerable: true, configurable: true });
   }
 
-  // Lookups of parsed items stay cheap; a miss may be an item of a course not parsed yet.
+  // Lookups of parsed items stay cheap; a miss may be an item of a course read but whose items are
+  // not parsed yet, then of a course not read yet.
+  const has = (key: string): boolean => {
+    if (!Object.hasOwn(partial, key) && itemsDue.size) loadDueItems();
+    return Object.hasOwn(partial, key);
+  };
   const view = (key: string | symbol): Record<string | symbol, unknown> =>
-    full ?? (typeof key !== "string" || Object.hasOwn(partial, key) ? partial : loadAll());
+    full ?? (typeof key !== "string" || has(key) ? partial : loadAll());
   const items = new Proxy({} as Record<string, Item>, {
     get: (_t, key) => Reflect.get(view(key), key),
     has: (_t, key) => Reflect.has(view(key), key),
