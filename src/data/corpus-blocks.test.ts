@@ -61,7 +61,12 @@ describe("the corpus shipped as blocks", () => {
 
   it.each([
     ["an item it is the first to name", "b2", ["orva-items-bb"], false],
-    ["an item that another course, not read yet, is the first to name", "a1", ["orva-items-bb", "orva-corpus-aa"], true],
+    [
+      "an item that another course, not read yet, is the first to name",
+      "a1",
+      ["orva-items-bb", "orva-corpus-aa"],
+      true,
+    ],
   ])("looks up %s from the one course read, parsing its items", (_name, id, parsed, whole) => {
     const { lazy, read } = page(SMALL);
     expect((lazy.data.bb as { units: unknown[] }).units).toHaveLength(1);
