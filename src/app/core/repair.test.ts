@@ -119,7 +119,7 @@ describe("schedule entry repair", () => {
   )("an entry as grading writes it with %s at member %i repairs as with one more member", (_e, _at, values) => {
     for (const entry of [written(values), written(values.slice(0, 6))]) {
       const direct = repairEntry(entry, copy);
-      const memberwise = repairEntry({ ...entry, x: 0 }, copy) as Record<string, unknown>;
+      const memberwise = repairEntry({ ...entry, x: 0 }, copy) as unknown as Record<string, unknown>;
       delete memberwise.x;
       expect(direct).toEqual(memberwise);
       expect(Object.keys(direct ?? {})).toEqual(Object.keys(memberwise));
