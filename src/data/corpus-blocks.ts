@@ -1,10 +1,9 @@
 import type { Corpus, Course, Item } from "./types";
 
 /**
- * The corpus cut into JSON blocks that a page ships as data and parses when needed: two per
- * course (the course itself, then the items it is the first to name: the route's first screen
- * needs only the former), and a shared one (every other member, the items no course names, and
- * how to put the whole back together).
+ * The corpus cut into JSON blocks that a page ships as data and parses when needed: one per
+ * course (the course and the items it is the first to name), and a shared one (every other
+ * member, the items no course names, and how to put the whole back together).
  */
 export interface SharedBlock {
   /** The corpus's top-level keys, in its own order. */
@@ -21,16 +20,11 @@ export interface SharedBlock {
 
 export interface CourseBlock {
   course: Course;
+  items: Record<string, Item>;
 }
 
-/** The items that a course is the first to name. */
-export type ItemsBlock = Record<string, Item>;
-
-/** The id of the page element that holds a course's block: the shared one for an empty code. */
+/** The id of the page element that holds a block: the shared one for an empty code. */
 export const blockId = (code: string): string => (code ? `orva-corpus-${code}` : "orva-corpus");
-
-/** The id of the page element that holds the items a course is the first to name. */
-export const itemsBlockId = (code: string): string => `orva-items-${code}`;
 
 const courseCodes = (data: Corpus): string[] => Object.keys(data).filter((k) => k !== "items" && k !== "order");
 
@@ -64,7 +58,7 @@ const unpackItems = (items: Record<string, Item>): Record<string, Item> => {
 };
 
 /** Block id → block; the items' order is kept, or the whole corpus goes into the shared block. */
-export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock | ItemsBlock> {
+export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBlock> {
   const codes = courseCodes(data);
   const home = new Map<string, string>();
   for (const code of codes)
@@ -91,23 +85,31 @@ export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBl
   const head = Object.fromEntries(keys.filter((k) => k === "order").map((k) => [k, data[k]]));
   if (!cut) return { [blockId("")]: { keys, head, courses: [], rest: {}, whole: data } };
   const courses = [...runs, ...codes.filter((c) => !runs.includes(c))];
-  const out: Record<string, SharedBlock | CourseBlock | ItemsBlock> = {
+  const out: Record<string, SharedBlock | CourseBlock> = {
     [blockId("")]: { keys, head, courses, rest: packItems(rest) },
   };
-  for (const code of codes) {
-    out[blockId(code)] = { course: data[code] as Course };
-    out[itemsBlockId(code)] = packItems(byCourse.get(code) as Record<string, Item>);
-  }
+  for (const code of codes)
+    out[blockId(code)] = { course: data[code] as Course, items: packItems(byCourse.get(code) as Record<string, Item>) };
   return out;
 }
 
-/** A block as the text of a `<script type="application/json">` element (which `</script` would end). */
-export const blockText = (block: unknown): string => JSON.stringify(block).replace(/</g, "\\u003c");
+const jsonText = (value: unknown): string => JSON.stringify(value).replace(/</g, "\\u003c");
+
+const isCourseBlock = (block: unknown): block is CourseBlock =>
+  typeof block === "object" && block !== null && "course" in block && "items" in block;
+
+/**
+ * A block as the text of a `<script type="application/json">` element (which `</script` would end).
+ * A course's block holds two JSON texts, one per line (JSON text never holds a raw line break): the
+ * course, then its items, so that the route's first screen parses the course alone.
+ */
+export const blockText = (block: SharedBlock | CourseBlock): string =>
+  isCourseBlock(block) ? `${jsonText(block.course)}\n${jsonText(block.items)}` : jsonText(block);
 
 /**
  * The corpus read from its blocks. `DATA` has every member from the start; a course is parsed the
- * first time it is read, its items the first time one of them is looked up, `items` (and with it
- * every course) the first time it is read. `items` answers lookups of the courses already read
+ * first time it is read, its items when one of them is first looked up, `items` (and with it every
+ * course) the first time it is read. `items` answers lookups of the courses already read
  * without parsing the others, and anything else (an unknown id, a walk of its keys) by parsing
  * them all.
  */
@@ -132,26 +134,27 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
   }
   const data = {} as Corpus;
   const courses = new Set<string>();
-  // Courses read whose items are not parsed yet, and the parsed items of each course.
-  const itemsDue = new Set<string>();
+  // The items' texts of the courses read, until parsed; then the parsed items of each course.
+  const itemsDue = new Map<string, string>();
   const itemsOf = new Map<string, Record<string, Item>>();
   const partial: Record<string, Item> = {};
   let full: Record<string, Item> | null = null;
 
   const setValue = (key: string, value: unknown) =>
     Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
-  const parse = <T>(id: string): T => JSON.parse(read(id) ?? "null") as T;
   const loadCourse = (code: string): Course => {
     if (!courses.has(code)) {
       courses.add(code);
-      itemsDue.add(code);
-      setValue(code, parse<CourseBlock>(blockId(code)).course);
+      const text = read(blockId(code)) ?? "null\n{}";
+      const cut = text.indexOf("\n");
+      itemsDue.set(code, text.slice(cut + 1));
+      setValue(code, JSON.parse(text.slice(0, cut)));
     }
     return data[code] as Course;
   };
   const loadDueItems = (): void => {
-    for (const code of itemsDue) {
-      const items = unpackItems(parse<ItemsBlock>(itemsBlockId(code)));
+    for (const [code, text] of itemsDue) {
+      const items = unpackItems(JSON.parse(text) as Record<string, Item>);
       itemsOf.set(code, items);
       Object.assign(partial, items);
     }
