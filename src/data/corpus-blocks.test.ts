@@ -22,9 +22,9 @@ const SMALL: Corpus = {
   order: ["bb", "aa"],
 } as unknown as Corpus;
 
-/** A page whose blocks are those of `data`, counting the blocks read. */
-function page(data: Corpus) {
-  const texts = new Map(Object.entries(splitCorpus(data)).map(([id, b]) => [id, blockText(b)]));
+/** A page whose blocks are those of `data`, counting the blocks read; `spoil` changes a block's text. */
+function page(data: Corpus, spoil: (id: string, text: string) => string = (_id, text) => text) {
+  const texts = new Map(Object.entries(splitCorpus(data)).map(([id, b]) => [id, spoil(id, blockText(b))]));
   const read: string[] = [];
   const lazy = openCorpus((id) => {
     read.push(id);
@@ -55,6 +55,34 @@ describe("the corpus shipped as blocks", () => {
     expect(lazy.items.a2).toEqual(SMALL.items.a2);
     expect(lazy.whole()).toBe(false);
     expect(read).toEqual(["orva-corpus", "orva-corpus-aa"]);
+  });
+
+  // Items that would not parse show when they are parsed: a course's line of items is spoiled.
+  const spoiled = () =>
+    page(SMALL, (id, text) => (id === "orva-corpus-bb" ? text.replace(/\n.*/, "\n{spoiled") : text));
+
+  it("parses a course's items only when one of them is first looked up", () => {
+    const { lazy } = page(SMALL);
+    const { lazy: bad } = spoiled();
+    expect((bad.data.bb as { units: unknown[] }).units).toHaveLength(1);
+    expect(bad.data.order).toEqual(["bb", "aa"]);
+    expect(() => bad.items.b2).toThrow(SyntaxError);
+    expect((lazy.data.bb as { units: unknown[] }).units).toHaveLength(1);
+    expect(lazy.items.b2).toEqual(SMALL.items.b2);
+    expect(lazy.whole()).toBe(false);
+  });
+
+  it.each([
+    ["an item of the course read", "b2", false],
+    ["an item another course, not read yet, is the first to name", "a1", true],
+  ])("looks up %s from the one course read", (_name, id, whole) => {
+    const { lazy, read } = page(SMALL);
+    expect((lazy.data.bb as { units: unknown[] }).units).toHaveLength(1);
+    expect(lazy.items[id]).toEqual(SMALL.items[id]);
+    expect(lazy.whole()).toBe(whole);
+    expect(read).toEqual(
+      whole ? ["orva-corpus", "orva-corpus-bb", "orva-corpus-aa"] : ["orva-corpus", "orva-corpus-bb"],
+    );
   });
 
   it.each([
@@ -95,6 +123,13 @@ describe("the corpus shipped as blocks", () => {
     expect(JSON.stringify(back)).toBe(JSON.stringify(item));
   });
 
+  it("ships a course's block as two JSON texts, one per line: the course, then its items", () => {
+    const lines = blockText(splitCorpus(SMALL)["orva-corpus-aa"]).split("\n");
+    expect(lines).toHaveLength(2);
+    expect(JSON.parse(lines[0])).toEqual(SMALL.aa);
+    expect(Object.keys(JSON.parse(lines[1]))).toEqual(["a1", "a2", "b1"]);
+  });
+
   it("ships each spoken text that repeats another text of its item as a number", () => {
     const block = blockText(splitCorpus(SMALL)["orva-corpus-aa"]);
     expect(block).toContain('"s":0');
@@ -105,6 +140,6 @@ describe("the corpus shipped as blocks", () => {
     const data = { ...SMALL, items: { ...SMALL.items, a1: { ...SMALL.items.a1, n: "</script><b>" } } } as Corpus;
     const text = blockText(splitCorpus(data)["orva-corpus-aa"]);
     expect(text).not.toMatch(/</);
-    expect(JSON.parse(text).items.a1.n).toBe("</script><b>");
+    expect(JSON.parse(text.split("\n")[1]).a1.n).toBe("</script><b>");
   });
 });

@@ -93,14 +93,25 @@ export function splitCorpus(data: Corpus): Record<string, SharedBlock | CourseBl
   return out;
 }
 
-/** A block as the text of a `<script type="application/json">` element (which `</script` would end). */
-export const blockText = (block: unknown): string => JSON.stringify(block).replace(/</g, "\\u003c");
+const jsonText = (value: unknown): string => JSON.stringify(value).replace(/</g, "\\u003c");
+
+const isCourseBlock = (block: unknown): block is CourseBlock =>
+  typeof block === "object" && block !== null && "course" in block && "items" in block;
+
+/**
+ * A block as the text of a `<script type="application/json">` element (which `</script` would end).
+ * A course's block holds two JSON texts, one per line (JSON text never holds a raw line break): the
+ * course, then its items, so that the route's first screen parses the course alone.
+ */
+export const blockText = (block: SharedBlock | CourseBlock): string =>
+  isCourseBlock(block) ? `${jsonText(block.course)}\n${jsonText(block.items)}` : jsonText(block);
 
 /**
  * The corpus read from its blocks. `DATA` has every member from the start; a course is parsed the
- * first time it is read, `items` (and with it every course) the first time it is read. `items`
- * answers lookups of the courses already parsed without parsing the others, and anything else
- * (an unknown id, a walk of its keys) by parsing them all.
+ * first time it is read, its items when one of them is first looked up, `items` (and with it every
+ * course) the first time it is read. `items` answers lookups of the courses already read
+ * without parsing the others, and anything else (an unknown id, a walk of its keys) by parsing
+ * them all.
  */
 export interface LazyCorpus {
   data: Corpus;
@@ -122,27 +133,40 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
     return { data, items: data.items, loadAll: () => {}, whole: () => true };
   }
   const data = {} as Corpus;
-  const parsed = new Map<string, CourseBlock>();
+  const courses = new Set<string>();
+  // The items' texts of the courses read, until parsed; then the parsed items of each course.
+  const itemsDue = new Map<string, string>();
+  const itemsOf = new Map<string, Record<string, Item>>();
   const partial: Record<string, Item> = {};
   let full: Record<string, Item> | null = null;
 
   const setValue = (key: string, value: unknown) =>
     Object.defineProperty(data, key, { value, writable: true, enumerable: true, configurable: true });
-  const loadCourse = (code: string): CourseBlock => {
-    let block = parsed.get(code);
-    if (!block) {
-      block = JSON.parse(read(blockId(code)) ?? "null") as CourseBlock;
-      unpackItems(block.items);
-      parsed.set(code, block);
-      Object.assign(partial, block.items);
-      setValue(code, block.course);
+  const loadCourse = (code: string): Course => {
+    if (!courses.has(code)) {
+      courses.add(code);
+      const text = read(blockId(code)) ?? "null\n{}";
+      const cut = text.indexOf("\n");
+      itemsDue.set(code, text.slice(cut + 1));
+      setValue(code, JSON.parse(text.slice(0, cut)));
     }
-    return block;
+    return data[code] as Course;
+  };
+  const loadDueItems = (): void => {
+    for (const [code, text] of itemsDue) {
+      const items = unpackItems(JSON.parse(text) as Record<string, Item>);
+      itemsOf.set(code, items);
+      Object.assign(partial, items);
+    }
+    itemsDue.clear();
   };
   const loadAll = (): Record<string, Item> => {
     if (full) return full;
+    for (const code of shared.courses) loadCourse(code);
+    loadDueItems();
+    // `partial` holds every course's items now, but in the order the courses were read.
     const all: Record<string, Item> = {};
-    for (const code of shared.courses) Object.assign(all, loadCourse(code).items);
+    for (const code of shared.courses) Object.assign(all, itemsOf.get(code));
     Object.assign(all, unpackItems(shared.rest));
     full = all;
     setValue("items", all);
@@ -151,12 +175,17 @@ export function openCorpus(read: (id: string) => string | null): LazyCorpus | nu
   for (const key of shared.keys) {
     if (key === "items") Object.defineProperty(data, key, { get: loadAll, enumerable: true, configurable: true });
     else if (Object.hasOwn(shared.head, key)) setValue(key, shared.head[key]);
-    else Object.defineProperty(data, key, { get: () => loadCourse(key).course, enumerable: true, configurable: true });
+    else Object.defineProperty(data, key, { get: () => loadCourse(key), enumerable: true, configurable: true });
   }
 
-  // Lookups of parsed items stay cheap; a miss may be an item of a course not parsed yet.
+  // Lookups of parsed items stay cheap; a miss may be an item of a course read but whose items are
+  // not parsed yet, then of a course not read yet.
+  const has = (key: string): boolean => {
+    if (!Object.hasOwn(partial, key) && itemsDue.size) loadDueItems();
+    return Object.hasOwn(partial, key);
+  };
   const view = (key: string | symbol): Record<string | symbol, unknown> =>
-    full ?? (typeof key !== "string" || Object.hasOwn(partial, key) ? partial : loadAll());
+    full ?? (typeof key !== "string" || has(key) ? partial : loadAll());
   const items = new Proxy({} as Record<string, Item>, {
     get: (_t, key) => Reflect.get(view(key), key),
     has: (_t, key) => Reflect.has(view(key), key),
