@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type Ajustement, deformer, distances, type InkMask, plusGrandeLacune } from "./trace";
+import {
+  type Ajustement,
+  deformer,
+  distances,
+  GRILLE,
+  type InkMask,
+  normaliser,
+  plusGrandeLacune,
+  reduire,
+} from "./trace";
 
 // The plain walks, as first written: the grader's fast ones must give their results to the last bit.
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
@@ -235,5 +244,48 @@ describe("the grader's walks give the plain walks' results to the last bit", () 
       deformerSimple(g, a, simple);
       expect(ecarts(rapide, simple), JSON.stringify(a)).toEqual([]);
     }
+  });
+});
+
+/** A width × height mask with a few strokes of the given thickness and scattered pixels, from a seed. */
+function masqueTraits(largeur: number, hauteur: number, graine: number, epaisseur: number, semis: number): InkMask {
+  const rnd = hasard(graine);
+  const m = new Uint8Array(largeur * hauteur);
+  for (let t = 0; t < 3; t++) {
+    const [x0, y0, x1, y1] = [rnd() * largeur, rnd() * hauteur, rnd() * largeur, rnd() * hauteur];
+    for (let p = 0; p <= 400; p++) {
+      const x = Math.round(x0 + ((x1 - x0) * p) / 400);
+      const y = Math.round(y0 + ((y1 - y0) * p) / 400);
+      for (let dy = 0; dy < epaisseur; dy++)
+        for (let dx = 0; dx < epaisseur; dx++)
+          if (x + dx < largeur && y + dy < hauteur) m[(y + dy) * largeur + x + dx] = 1;
+    }
+  }
+  for (let i = 0; i < m.length; i++) if (rnd() < semis) m[i] = 1;
+  return m;
+}
+
+describe("the comparison grid taken from the contest's finer grid", () => {
+  // Boxes larger and smaller than the grids (shrunk and enlarged), square, wide and tall, of odd and even sides.
+  const MASQUES: [string, InkMask, number, number][] = [
+    ["one pixel", new Uint8Array(1).fill(1), 1, 1],
+    ["empty", new Uint8Array(12), 4, 3],
+    ...(
+      [
+        [600, 600, 18, 0],
+        [373, 381, 9, 0.0005],
+        [417, 122, 7, 0],
+        [90, 377, 5, 0.002],
+        [129, 127, 3, 0],
+        [57, 61, 2, 0.01],
+        [23, 9, 1, 0.05],
+        [5, 7, 1, 0.2],
+      ] as const
+    ).flatMap(([l, h, e, s], k): [string, InkMask, number, number][] =>
+      [1, 2].map((g) => [`${l} × ${h}, seed ${g}`, masqueTraits(l, h, 31 * k + g, e, s), l, h]),
+    ),
+  ];
+  it.each(MASQUES)("is normaliser's own grid on %s", (_nom, m, l, h) => {
+    expect(ecarts(reduire(normaliser(m, l, h, 2 * GRILLE)), normaliser(m, l, h))).toEqual([]);
   });
 });

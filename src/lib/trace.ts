@@ -266,93 +266,148 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
   return grille;
 }
 
-/** Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356). */
-export function distances(grille: InkMask): Float32Array {
+/**
+ * `normaliser`'s grid at side n from its grid at side 2n of the same mask, the same to the last bit: the finer
+ * grid's scale and offsets are exactly twice the coarser one's, so each coarse cell's pixels are those of the four
+ * fine cells it splits into, and it is lit when any of them is.
+ */
+export function reduire(fine: InkMask): InkMask {
+  const cote = coteDe(fine);
+  const n = cote >> 1;
+  const out = new Uint8Array(n * n);
+  for (let y = 0; y < n; y++) {
+    const haut = 2 * y * cote;
+    const bas = haut + cote;
+    for (let x = 0; x < n; x++) {
+      const i = 2 * x;
+      if (fine[haut + i] | fine[haut + i + 1] | fine[bas + i] | fine[bas + i + 1]) out[y * n + x] = 1;
+    }
+  }
+  return out;
+}
+
+/**
+ * Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356), written into
+ * `sortie` when one of the grid's length is given.
+ */
+export function distances(grille: InkMask, sortie?: Float32Array): Float32Array {
   const n = coteDe(grille);
-  const d = new Float32Array(grille.length);
-  for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
-  // The first and last rows and columns have fewer neighbours: each row is walked with its edges apart, so that
-  // the inner cells test no bound. A cell takes the least of the same candidates in any order.
+  const N = grille.length;
+  const d = sortie && sortie.length === N ? sortie : new Float32Array(N);
+  const f32 = Math.fround;
+  // Each pass keeps the cell just written and the three cells of the row already done in locals, rounded as the
+  // map stores them: a cell then loads two values instead of five, and every candidate is the same as when read
+  // back from the map, so the result is the same to the last bit. A cell takes the least of its candidates in
+  // any order; an inked cell keeps 0.
+  let v = grille[0] ? 0 : LOIN;
+  d[0] = v;
+  let pres = v;
   for (let x = 1; x < n; x++) {
-    const w = d[x - 1] + 1;
-    if (w < d[x]) d[x] = w;
+    v = grille[x] ? 0 : LOIN;
+    const w = pres + 1;
+    if (w < v) v = f32(w);
+    d[x] = v;
+    pres = v;
   }
-  for (let y = 1; y < n; y++) {
-    const r = y * n;
-    let v = d[r];
-    let w = d[r - n] + 1;
+  for (let r = n; r < N; r += n) {
+    // The row above: left of the cell, above it, right of it.
+    let hg = d[r - n];
+    let hc = hg;
+    let hd = n > 1 ? d[r - n + 1] : LOIN;
+    v = grille[r] ? 0 : LOIN;
+    let w = hc + 1;
     if (w < v) v = w;
-    if (n > 1) {
-      w = d[r - n + 1] + DIAGONALE;
-      if (w < v) v = w;
-    }
-    d[r] = v;
-    for (let i = r + 1, fin = r + n - 1; i < fin; i++) {
-      const h = i - n;
-      v = d[i];
-      w = d[h] + 1;
-      if (w < v) v = w;
-      w = d[h - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[h + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i - 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
-    }
-    if (n > 1) {
-      const i = r + n - 1;
-      v = d[i];
-      w = d[i - n] + 1;
-      if (w < v) v = w;
-      w = d[i - n - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i - 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
-    }
-  }
-  const dernier = (n - 1) * n;
-  for (let i = dernier + n - 2; i >= dernier; i--) {
-    const w = d[i + 1] + 1;
-    if (w < d[i]) d[i] = w;
-  }
-  for (let y = n - 2; y >= 0; y--) {
-    const r = y * n;
-    let v: number;
-    let w: number;
-    if (n > 1) {
-      const i = r + n - 1;
-      v = d[i];
-      w = d[i + n] + 1;
-      if (w < v) v = w;
-      w = d[i + n - 1] + DIAGONALE;
-      if (w < v) v = w;
-      d[i] = v;
-    }
-    for (let i = r + n - 2; i > r; i--) {
-      const b = i + n;
-      v = d[i];
-      w = d[b] + 1;
-      if (w < v) v = w;
-      w = d[b - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[b + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i + 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
-    }
-    v = d[r];
-    w = d[r + n] + 1;
+    w = hd + DIAGONALE;
     if (w < v) v = w;
-    if (n > 1) {
-      w = d[r + n + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[r + 1] + 1;
-      if (w < v) v = w;
-    }
+    v = f32(v);
     d[r] = v;
+    pres = v;
+    hc = hd;
+    const fin = r + n - 1;
+    for (let i = r + 1; i < fin; i++) {
+      hd = d[i - n + 1];
+      if (grille[i]) v = 0;
+      else {
+        v = LOIN;
+        w = hc + 1;
+        if (w < v) v = w;
+        w = hg + DIAGONALE;
+        if (w < v) v = w;
+        w = hd + DIAGONALE;
+        if (w < v) v = w;
+        w = pres + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[i] = v;
+      pres = v;
+      hg = hc;
+      hc = hd;
+    }
+    if (n > 1) {
+      v = grille[fin] ? 0 : LOIN;
+      w = hc + 1;
+      if (w < v) v = w;
+      w = hg + DIAGONALE;
+      if (w < v) v = w;
+      w = pres + 1;
+      if (w < v) v = w;
+      d[fin] = f32(v);
+    }
+  }
+  const dernier = N - n;
+  pres = d[N - 1];
+  for (let i = N - 2; i >= dernier; i--) {
+    v = d[i];
+    const w = pres + 1;
+    if (w < v) v = f32(w);
+    d[i] = v;
+    pres = v;
+  }
+  for (let r = dernier - n; r >= 0; r -= n) {
+    // The row below: right of the cell, below it, left of it.
+    const fin = r + n - 1;
+    let bd = d[fin + n];
+    let bc = bd;
+    let bg = n > 1 ? d[fin + n - 1] : LOIN;
+    v = d[fin];
+    let w = bc + 1;
+    if (w < v) v = w;
+    w = bg + DIAGONALE;
+    if (w < v) v = w;
+    v = f32(v);
+    d[fin] = v;
+    pres = v;
+    bc = bg;
+    for (let i = fin - 1; i > r; i--) {
+      bg = d[i + n - 1];
+      v = d[i];
+      if (v !== 0) {
+        w = bc + 1;
+        if (w < v) v = w;
+        w = bg + DIAGONALE;
+        if (w < v) v = w;
+        w = bd + DIAGONALE;
+        if (w < v) v = w;
+        w = pres + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[i] = v;
+      pres = v;
+      bd = bc;
+      bc = bg;
+    }
+    if (n > 1) {
+      v = d[r];
+      w = bc + 1;
+      if (w < v) v = w;
+      w = bd + DIAGONALE;
+      if (w < v) v = w;
+      w = pres + 1;
+      if (w < v) v = w;
+      d[r] = f32(v);
+    }
   }
   return d;
 }
@@ -564,7 +619,23 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
-/** Measures a re-framed drawing against a re-framed model whose distance map and mass are known. */
+/** A fit's comparison with the rank of its verdict (`RANG`). */
+interface Essai {
+  c: TraceComparison;
+  rang: number;
+}
+
+/** The distance map of each fit's drawing: a buffer filled afresh for each, read only while it is measured. */
+let distancesEssai = new Float32Array(0);
+
+/**
+ * Measures a re-framed drawing against a re-framed model whose distance map and mass are known, with its verdict.
+ * Given `contre`, the best fit so far, it stops as soon as this fit is shown not to be better for the learner (a
+ * better verdict, or the same with a higher score), and gives null: the precision bounds the verdict (the lines)
+ * and the score (full coverage) before the drawing's distance map is made. A fit the lines refuse is not measured
+ * for its regions, which only tell failures apart: a failure is reported as drawn, so such a fit is never given
+ * out (its `lacune` and `debord` are NaN).
+ */
 function mesurer(
   modele: InkMask,
   dModele: Float32Array,
@@ -572,24 +643,63 @@ function mesurer(
   trace: InkMask,
   ajustement: Ajustement,
   r: Readonly<Reglages>,
-): TraceComparison {
+  contre?: Essai,
+): Essai | null {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
   const litTrace = allumer(trace);
   const masseTrace = litTrace.length;
-  if (!masseTrace) return { ...VIDE, vide: false, ajustement };
-  const dTrace = distances(trace);
-  const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
+  if (!masseTrace) {
+    const c = { ...VIDE, vide: false, ajustement };
+    return { c, rang: RANG[juger(c, r)] };
+  }
   const precision = proximiteDe(litTrace, dModele, r.plateau, r.portee);
-  return {
+  const densite = masseTrace / masseModele;
+  if (contre) {
+    const plafond =
+      densite > r.encreMax
+        ? RANG.rate
+        : precision >= r.reussi.precision
+          ? RANG.reussi
+          : precision >= r.presque.precision
+            ? RANG.presque
+            : RANG.rate;
+    // The harmonic mean with full coverage, less a margin far above the rounding of either expression.
+    if (
+      plafond < contre.rang ||
+      (plafond === contre.rang && (2 * precision) / (1 + precision) + 1e-9 <= contre.c.score)
+    )
+      return null;
+  }
+  if (distancesEssai.length !== trace.length) distancesEssai = new Float32Array(trace.length);
+  const dTrace = distances(trace, distancesEssai);
+  const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
+  const c: TraceComparison = {
     couverture,
     precision,
     score: couverture + precision > 0 ? (2 * couverture * precision) / (couverture + precision) : 0,
-    densite: masseTrace / masseModele,
-    lacune: plusGrandeLacune(modele, dTrace, r.lacuneSeuil),
-    debord: plusGrandeLacune(trace, dModele, r.lacuneSeuil),
+    densite,
+    lacune: Number.NaN,
+    debord: Number.NaN,
     vide: false,
     ajustement,
   };
+  if (contre) {
+    // `juger`'s lines and ink guard, which bound the verdict whatever the regions.
+    const lignes =
+      densite > r.encreMax
+        ? RANG.rate
+        : couverture >= r.reussi.couverture && precision >= r.reussi.precision
+          ? RANG.reussi
+          : couverture >= r.presque.couverture && precision >= r.presque.precision
+            ? RANG.presque
+            : RANG.rate;
+    if (lignes < contre.rang || (lignes === contre.rang && !(c.score > contre.c.score))) return null;
+    if (lignes === RANG.rate) return { c, rang: lignes };
+    c.lacune = plusGrandeLacune(modele, dTrace, r.lacuneSeuil);
+    if (c.lacune > r.lacuneMax) return { c, rang: RANG.rate };
+  } else c.lacune = plusGrandeLacune(modele, dTrace, r.lacuneSeuil);
+  c.debord = plusGrandeLacune(trace, dModele, r.lacuneSeuil);
+  return { c, rang: RANG[juger(c, r)] };
 }
 
 const VIDE: TraceComparison = {
@@ -605,11 +715,19 @@ const VIDE: TraceComparison = {
 
 const RANG: Record<TraceVerdict, number> = { vide: 0, rate: 1, presque: 2, reussi: 3 };
 
-/** Whether a fit is better for the learner: a better verdict first, then a higher score. */
-function meilleur(c: TraceComparison, than: TraceComparison, r: Readonly<Reglages>): boolean {
-  const ecart = RANG[juger(c, r)] - RANG[juger(than, r)];
-  return ecart > 0 || (ecart === 0 && c.score > than.score);
+/** The distance maps of the models compared with, by grid: a model checked again is not walked again. */
+const distancesModeles = new WeakMap<InkMask, Float32Array>();
+function distancesModele(M: InkMask): Float32Array {
+  let out = distancesModeles.get(M);
+  if (!out) {
+    out = distances(M);
+    distancesModeles.set(M, out);
+  }
+  return out;
 }
+
+/** The distorted drawing of each fit, reused by every comparison. */
+let grilleEssai = new Uint8Array(0);
 
 /**
  * Compares a drawing with its model, each with its own pixel size. Both are re-framed onto the grid, which removes
@@ -638,33 +756,31 @@ export function comparer(
  * several models at the cost of the grid work alone.
  */
 export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = REGLAGES): TraceComparison {
-  const masseModele = masse(M);
+  const masseModele = cellules(M).length;
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
-  const dM = distances(M);
-  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r);
+  const dM = distancesModele(M);
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r) as Essai;
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
-  const essai = new Uint8Array(E.length);
+  if (grilleEssai.length !== E.length) grilleEssai = new Uint8Array(E.length);
+  const essai = grilleEssai;
   const essayer = (a: Ajustement): void => {
-    if (
-      a.rotation === best.ajustement.rotation &&
-      a.cisaillement === best.ajustement.cisaillement &&
-      a.etirement === best.ajustement.etirement
-    )
-      return;
+    const b = best.c.ajustement;
+    if (a.rotation === b.rotation && a.cisaillement === b.cisaillement && a.etirement === b.etirement) return;
     if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
     deformer(E, a, essai);
-    const c = mesurer(M, dM, masseModele, essai, a, r);
-    if (meilleur(c, best, r)) best = c;
+    // A better verdict first, then a higher score.
+    const x = mesurer(M, dM, masseModele, essai, a, r, best);
+    if (x && (x.rang > best.rang || (x.rang === best.rang && x.c.score > best.c.score))) best = x;
   };
-  for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
-  for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
-  for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
+  for (const rotation of r.rotations) essayer({ ...best.c.ajustement, rotation });
+  for (const cisaillement of r.cisaillements) essayer({ ...best.c.ajustement, cisaillement });
+  for (const etirement of r.etirements) essayer({ ...best.c.ajustement, etirement });
   // A failure is reported as drawn: the distortions only serve to forgive, and the advice must name what the
   // learner actually did.
-  return juger(best, r) === "rate" ? brut : best;
+  return best.rang === RANG.rate ? brut.c : best.c;
 }
 
 /** One duel of the contest: how well the drawing fits the asked form and the rival where they differ. */
@@ -755,6 +871,9 @@ export interface DuelDetaille extends Duel {
   partRival: { n: number; c: number };
 }
 
+/** The contest's buffers: the drawing's distance map as drawn, and its distorted grid with that grid's map. */
+const contest = { tel: new Float32Array(0), deforme: new Uint8Array(0), dDeforme: new Float32Array(0) };
+
 /**
  * `confronter`, with what settled each duel: for tuning tools. `voisins[k]` is true when rival k is a neighbour the
  * grader found rather than a fixed confusable (`departage.rapportVoisins` then applies).
@@ -777,12 +896,18 @@ export function detaillerDuels(
     return c + p > 0 ? (2 * c * p) / (c + p) : 0;
   };
   const rien = { n: 0, c: 0 };
-  const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E) }];
+  // The drawing's maps only serve this call: they are made in buffers kept for the next one.
+  if (contest.tel.length !== E.length) {
+    contest.tel = new Float32Array(E.length);
+    contest.deforme = new Uint8Array(E.length);
+    contest.dDeforme = new Float32Array(E.length);
+  }
+  const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E, contest.tel) }];
   const a = ajustement;
   if (versions[0].lit.length && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
-    const v = new Uint8Array(E.length);
+    const v = contest.deforme;
     deformer(E, a, v);
-    versions.push({ lit: cellules(v), d: distances(v) });
+    versions.push({ lit: allumer(v), d: distances(v, contest.dDeforme) });
   }
   if (!versions[0].lit.length || !masse(A.grille))
     return rivaux.map(() => ({
