@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   type Ajustement,
+  boite,
   deformer,
   distances,
   GRILLE,
@@ -135,6 +136,47 @@ function deformerSimple(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   }
 }
 
+function normaliserSimple(mask: InkMask, largeur: number, hauteur: number, cote = 64): InkMask {
+  const grille = new Uint8Array(cote * cote);
+  const b = boite(mask, largeur, hauteur);
+  if (!b) return grille;
+  const bw = b.x1 - b.x0 + 1;
+  const bh = b.y1 - b.y0 + 1;
+  const k = (cote * REMPLISSAGE) / Math.max(bw, bh);
+  // Offsets are taken from the box's corner rather than from the mask's, so that the same shape gives the same
+  // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
+  const dx = cote / 2 - ((bw - 1) / 2) * k;
+  const dy = cote / 2 - ((bh - 1) / 2) * k;
+  const colDebut = new Int32Array(cote);
+  const colFin = new Int32Array(cote);
+  for (let nx = 0; nx < cote; nx++) {
+    colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
+    colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+  }
+  for (let ny = 0; ny < cote; ny++) {
+    const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
+    const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
+    if (sy1 < sy0) continue;
+    for (let nx = 0; nx < cote; nx++) {
+      const sx0 = colDebut[nx];
+      const sx1 = colFin[nx];
+      if (sx1 < sx0) continue;
+      let encre = false;
+      for (let sy = sy0; sy <= sy1 && !encre; sy++) {
+        const ligne = sy * largeur;
+        for (let sx = sx0; sx <= sx1; sx++) {
+          if (mask[ligne + sx]) {
+            encre = true;
+            break;
+          }
+        }
+      }
+      if (encre) grille[ny * cote + nx] = 1;
+    }
+  }
+  return grille;
+}
+
 /** A seeded generator, so that every run draws the same grids. */
 function hasard(graine: number): () => number {
   let s = graine >>> 0 || 1;
@@ -265,7 +307,7 @@ function masqueTraits(largeur: number, hauteur: number, graine: number, epaisseu
   return m;
 }
 
-describe("the comparison grid taken from the contest's finer grid", () => {
+describe("re-framing a mask onto a grid", () => {
   // Boxes larger and smaller than the grids (shrunk and enlarged), square, wide and tall, of odd and even sides.
   const MASQUES: [string, InkMask, number, number][] = [
     ["one pixel", new Uint8Array(1).fill(1), 1, 1],
@@ -285,7 +327,23 @@ describe("the comparison grid taken from the contest's finer grid", () => {
       [1, 2].map((g) => [`${l} × ${h}, seed ${g}`, masqueTraits(l, h, 31 * k + g, e, s), l, h]),
     ),
   ];
-  it.each(MASQUES)("is normaliser's own grid on %s", (_nom, m, l, h) => {
-    expect(ecarts(reduire(normaliser(m, l, h, 2 * GRILLE)), normaliser(m, l, h))).toEqual([]);
+  it.each(MASQUES)("gives the plain walk's grids on %s, at both sides", (_nom, m, l, h) => {
+    for (const cote of [GRILLE, 2 * GRILLE, 37])
+      expect(ecarts(normaliser(m, l, h, cote), normaliserSimple(m, l, h, cote)), `side ${cote}`).toEqual([]);
+  });
+
+  it("gives the plain walk's grid on a mask that starts inside a larger buffer, off its 32-bit words", () => {
+    const [l, h] = [203, 190];
+    const m = masqueTraits(l, h, 77, 6, 0.001);
+    for (const decalage of [1, 2, 3, 4]) {
+      const ailleurs = new Uint8Array(m.length + 8).fill(1);
+      ailleurs.set(m, decalage);
+      const vue = ailleurs.subarray(decalage, decalage + m.length);
+      expect(ecarts(normaliser(vue, l, h), normaliserSimple(m, l, h)), `offset ${decalage}`).toEqual([]);
+    }
+  });
+
+  it.each(MASQUES)("takes the comparison grid from the contest's finer one on %s", (_nom, m, l, h) => {
+    expect(ecarts(reduire(normaliser(m, l, h, 2 * GRILLE)), normaliserSimple(m, l, h))).toEqual([]);
   });
 });

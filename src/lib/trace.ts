@@ -236,31 +236,55 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
   // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
   const dx = cote / 2 - ((bw - 1) / 2) * k;
   const dy = cote / 2 - ((bh - 1) / 2) * k;
-  const colDebut = new Int32Array(cote);
-  const colFin = new Int32Array(cote);
+  // Each cell's pixels are a span of the box's columns times a span of its rows. The spans' ends never go back from
+  // one cell to the next, so the cells whose spans hold a given column (or row) are a run of them: a run of lit
+  // pixels along a row lights, on each grid row holding that row, the cells from the first one's to the last one's.
+  const colMin = new Int32Array(bw).fill(cote);
+  const colMax = new Int32Array(bw).fill(-1);
   for (let nx = 0; nx < cote; nx++) {
-    colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
-    colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+    const s1 = Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+    for (let s = Math.max(0, Math.floor((nx - dx) / k)); s <= s1; s++) {
+      if (nx < colMin[s]) colMin[s] = nx;
+      colMax[s] = nx;
+    }
   }
+  const ligMin = new Int32Array(bh).fill(cote);
+  const ligMax = new Int32Array(bh).fill(-1);
   for (let ny = 0; ny < cote; ny++) {
-    const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
-    const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
-    if (sy1 < sy0) continue;
-    for (let nx = 0; nx < cote; nx++) {
-      const sx0 = colDebut[nx];
-      const sx1 = colFin[nx];
-      if (sx1 < sx0) continue;
-      let encre = false;
-      for (let sy = sy0; sy <= sy1 && !encre; sy++) {
-        const ligne = sy * largeur;
-        for (let sx = sx0; sx <= sx1; sx++) {
-          if (mask[ligne + sx]) {
-            encre = true;
-            break;
+    const s1 = Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
+    for (let s = Math.max(0, Math.floor((ny - dy) / k)); s <= s1; s++) {
+      if (ny < ligMin[s]) ligMin[s] = ny;
+      ligMax[s] = ny;
+    }
+  }
+  // Blank stretches are skipped four pixels at a time where the mask's bytes can be read as 32-bit words.
+  const mots = mask.byteOffset % 4 === 0 ? new Uint32Array(mask.buffer, mask.byteOffset, mask.length >> 2) : null;
+  for (let sy = 0; sy < bh; sy++) {
+    const r0 = ligMin[sy];
+    const r1 = ligMax[sy];
+    if (r1 < r0) continue;
+    const debutLigne = (b.y0 + sy) * largeur + b.x0;
+    const fin = debutLigne + bw;
+    const motsFin = fin >> 2;
+    let x = debutLigne;
+    while (x < fin) {
+      if (!mask[x]) {
+        if (mots !== null && (x & 3) === 0) {
+          let j = x >> 2;
+          while (j < motsFin && mots[j] === 0) j++;
+          if (j << 2 > x) {
+            x = j << 2;
+            continue;
           }
         }
+        x++;
+        continue;
       }
-      if (encre) grille[ny * cote + nx] = 1;
+      const debut = x;
+      while (x < fin && mask[x]) x++;
+      const c0 = colMin[debut - debutLigne];
+      const c1 = colMax[x - 1 - debutLigne];
+      for (let ny = r0; ny <= r1; ny++) grille.fill(1, ny * cote + c0, ny * cote + c1 + 1);
     }
   }
   return grille;
@@ -422,10 +446,19 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
 
 /** The indices of a grid's lit cells, in order. */
 function allumer(grille: InkMask): Int32Array {
-  const out = new Int32Array(masse(grille));
-  for (let i = 0, k = 0; i < grille.length; i++) if (grille[i]) out[k++] = i;
-  return out;
+  if (indices.length < grille.length) indices = new Int32Array(grille.length);
+  const tous = indices;
+  // Every index is written and the count moves on by the cell's bit: no branch to mispredict along the strokes'
+  // edges, and a single walk.
+  let k = 0;
+  for (let i = 0; i < grille.length; i++) {
+    tous[k] = i;
+    k += grille[i] ? 1 : 0;
+  }
+  return tous.slice(0, k);
 }
+/** `allumer`'s scratch list, grown to the largest grid seen. */
+let indices = new Int32Array(0);
 
 /** `proximite` over a grid's lit cells given by index, so that a kept list spares walking the empty cells. */
 function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, portee: number): number {
@@ -578,18 +611,26 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   let u1 = -Infinity;
   let v0 = Infinity;
   let v1 = -Infinity;
-  for (let gy = 0, i = 0; gy < n; gy++) {
+  // Along a row both offsets move one way (rounding keeps that), so its first and last lit cells hold its extremes.
+  const bord = (gx: number, y: number): void => {
+    const x = gx + 0.5 - c;
+    const u = m00 * x + m01 * y;
+    const v = m10 * x + m11 * y;
+    if (u < u0) u0 = u;
+    if (u > u1) u1 = u;
+    if (v < v0) v0 = v;
+    if (v > v1) v1 = v;
+  };
+  for (let gy = 0; gy < n; gy++) {
+    const ligne = gy * n;
+    let gauche = 0;
+    while (gauche < n && !grille[ligne + gauche]) gauche++;
+    if (gauche === n) continue;
+    let droite = n - 1;
+    while (!grille[ligne + droite]) droite--;
     const y = gy + 0.5 - c;
-    for (let gx = 0; gx < n; gx++, i++) {
-      if (!grille[i]) continue;
-      const x = gx + 0.5 - c;
-      const u = m00 * x + m01 * y;
-      const v = m10 * x + m11 * y;
-      if (u < u0) u0 = u;
-      if (u > u1) u1 = u;
-      if (v < v0) v0 = v;
-      if (v > v1) v1 = v;
-    }
+    bord(gauche, y);
+    if (droite !== gauche) bord(droite, y);
   }
   sortie.fill(0);
   if (u1 < u0) return;
@@ -602,17 +643,38 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   const i10 = -m10 / det;
   const i11 = m00 / det;
   // Each column's source offset is the same on every row: worked out once.
-  const us = new Float64Array(n);
-  for (let nx = 0; nx < n; nx++) us[nx] = (nx + 0.5 - c) / k + mu;
+  const ax = new Float64Array(n);
+  const ay = new Float64Array(n);
+  for (let nx = 0; nx < n; nx++) {
+    const u = (nx + 0.5 - c) / k + mu;
+    ax[nx] = i00 * u;
+    ay[nx] = i10 * u;
+  }
   for (let ny = 0; ny < n; ny++) {
     const v = (ny + 0.5 - c) / k + mv;
     const bx = i01 * v;
     const by = i11 * v;
-    for (let nx = 0; nx < n; nx++) {
-      const u = us[nx];
-      const sx = Math.floor(i00 * u + bx + c);
-      const sy = Math.floor(i10 * u + by + c);
-      if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
+    const ligne = ny * n;
+    // Both source coordinates move one way along a row, so the cells that fall inside the grid form one run: it is
+    // found from both ends, then sampled without bounds. The floor of a coordinate lies in [0, n) exactly when the
+    // coordinate does, and there truncation is the floor.
+    let lo = 0;
+    for (; lo < n; lo++) {
+      const fx = ax[lo] + bx + c;
+      const fy = ay[lo] + by + c;
+      if (fx >= 0 && fx < n && fy >= 0 && fy < n) break;
+    }
+    if (lo === n) continue;
+    let hi = n - 1;
+    for (; hi > lo; hi--) {
+      const fx = ax[hi] + bx + c;
+      const fy = ay[hi] + by + c;
+      if (fx >= 0 && fx < n && fy >= 0 && fy < n) break;
+    }
+    for (let nx = lo; nx <= hi; nx++) {
+      const fx = ax[nx] + bx + c;
+      const fy = ay[nx] + by + c;
+      if (grille[(fy | 0) * n + (fx | 0)] !== 0) sortie[ligne + nx] = 1;
     }
   }
 }
