@@ -232,6 +232,10 @@ const GRILLES: [string, InkMask][] = [
   ["side 1, lit", plein(1)],
   ["side 2, one corner", un(2, 3)],
   ["side 3, centre", un(3, 4)],
+  // Rows are walked two at a time: sides whose rows pair off, and sides that leave one row over, either way.
+  ...[4, 5, 6, 7, 9].map((n): [string, InkMask] => [`side ${n}, strokes`, grille(n, 40 + n, 2, 0.05)]),
+  ["side 5, last cell", un(5, 24)],
+  ["side 65, strokes", grille(65, 46, 4, 0.01)],
   ["side 64, empty", new Uint8Array(64 * 64)],
   ["side 64, full", plein(64)],
   ["side 64, first cell", un(64, 0)],

@@ -313,44 +313,104 @@ export function reduire(fine: InkMask): InkMask {
 /**
  * Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356), written into
  * `sortie` when one of the grid's length is given.
+ *
+ * Each pass keeps the cells it has just written and the three cells of the row already done in locals, rounded as
+ * the map stores them, so that every candidate is the one the map would give back: the result is the same to the
+ * last bit as the plain walk's. A cell takes the least of its candidates in any order; an inked cell keeps 0.
  */
 export function distances(grille: InkMask, sortie?: Float32Array): Float32Array {
   const n = coteDe(grille);
   const N = grille.length;
   const d = sortie && sortie.length === N ? sortie : new Float32Array(N);
   const f32 = Math.fround;
-  // Each pass keeps the cell just written and the three cells of the row already done in locals, rounded as the
-  // map stores them: a cell then loads two values instead of five, and every candidate is the same as when read
-  // back from the map, so the result is the same to the last bit. A cell takes the least of its candidates in
-  // any order; an inked cell keeps 0.
-  let v = grille[0] ? 0 : LOIN;
+  let v: number;
+  let w: number;
+  // First row: its left neighbour only.
+  v = grille[0] ? 0 : LOIN;
   d[0] = v;
   let pres = v;
   for (let x = 1; x < n; x++) {
     v = grille[x] ? 0 : LOIN;
-    const w = pres + 1;
+    w = pres + 1;
     if (w < v) v = f32(w);
     d[x] = v;
     pres = v;
   }
-  for (let r = n; r < N; r += n) {
-    // The row above: left of the cell, above it, right of it.
-    let hg = d[r - n];
-    let hc = hg;
-    let hd = n > 1 ? d[r - n + 1] : LOIN;
-    v = grille[r] ? 0 : LOIN;
-    let w = hc + 1;
-    if (w < v) v = w;
-    w = hd + DIAGONALE;
-    if (w < v) v = w;
-    v = f32(v);
-    d[r] = v;
-    pres = v;
-    hc = hd;
-    const fin = r + n - 1;
-    for (let i = r + 1; i < fin; i++) {
-      hd = d[i - n + 1];
-      if (grille[i]) v = 0;
+  // The other rows two at a time, the second one cell behind the first: each row's walk is a chain from cell to
+  // cell, and two chains interleaved keep the processor busy. A missing neighbour counts as LOIN, which never wins.
+  let r = n;
+  for (; r + n < N; r += 2 * n) {
+    const s = r + n;
+    // Row r's row above, at x - 1, x, x + 1; row r at x - 2, x - 1; row s at x - 2.
+    let hg = LOIN;
+    let hc = d[r - n];
+    let hd: number;
+    let a2 = LOIN;
+    let a1 = LOIN;
+    let pb = LOIN;
+    for (let x = 0; x < n; x++) {
+      hd = x + 1 < n ? d[r - n + x + 1] : LOIN;
+      if (grille[r + x]) v = 0;
+      else {
+        v = LOIN;
+        w = hc + 1;
+        if (w < v) v = w;
+        w = hg + DIAGONALE;
+        if (w < v) v = w;
+        w = hd + DIAGONALE;
+        if (w < v) v = w;
+        w = a1 + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[r + x] = v;
+      if (x > 0) {
+        // Row s at x - 1: above it row r at x - 2, x - 1, x.
+        let u: number;
+        if (grille[s + x - 1]) u = 0;
+        else {
+          u = LOIN;
+          w = a1 + 1;
+          if (w < u) u = w;
+          w = a2 + DIAGONALE;
+          if (w < u) u = w;
+          w = v + DIAGONALE;
+          if (w < u) u = w;
+          w = pb + 1;
+          if (w < u) u = w;
+          u = f32(u);
+        }
+        d[s + x - 1] = u;
+        pb = u;
+      }
+      a2 = a1;
+      a1 = v;
+      hg = hc;
+      hc = hd;
+    }
+    // Row s's last cell: above it row r at n - 2 and n - 1.
+    let u: number;
+    if (grille[s + n - 1]) u = 0;
+    else {
+      u = LOIN;
+      w = a1 + 1;
+      if (w < u) u = w;
+      w = a2 + DIAGONALE;
+      if (w < u) u = w;
+      w = pb + 1;
+      if (w < u) u = w;
+      u = f32(u);
+    }
+    d[s + n - 1] = u;
+  }
+  if (r < N) {
+    let hg = LOIN;
+    let hc = d[r - n];
+    let hd: number;
+    pres = LOIN;
+    for (let x = 0; x < n; x++) {
+      hd = x + 1 < n ? d[r - n + x + 1] : LOIN;
+      if (grille[r + x]) v = 0;
       else {
         v = LOIN;
         w = hc + 1;
@@ -363,74 +423,105 @@ export function distances(grille: InkMask, sortie?: Float32Array): Float32Array 
         if (w < v) v = w;
         v = f32(v);
       }
-      d[i] = v;
+      d[r + x] = v;
       pres = v;
       hg = hc;
       hc = hd;
     }
-    if (n > 1) {
-      v = grille[fin] ? 0 : LOIN;
-      w = hc + 1;
-      if (w < v) v = w;
-      w = hg + DIAGONALE;
-      if (w < v) v = w;
-      w = pres + 1;
-      if (w < v) v = w;
-      d[fin] = f32(v);
-    }
   }
-  const dernier = N - n;
+  // Backward: the last row, then the others two at a time from the bottom, mirrored.
   pres = d[N - 1];
-  for (let i = N - 2; i >= dernier; i--) {
+  for (let i = N - 2; i >= N - n; i--) {
     v = d[i];
-    const w = pres + 1;
+    w = pres + 1;
     if (w < v) v = f32(w);
     d[i] = v;
     pres = v;
   }
-  for (let r = dernier - n; r >= 0; r -= n) {
-    // The row below: right of the cell, below it, left of it.
-    const fin = r + n - 1;
-    let bd = d[fin + n];
-    let bc = bd;
-    let bg = n > 1 ? d[fin + n - 1] : LOIN;
-    v = d[fin];
-    let w = bc + 1;
-    if (w < v) v = w;
-    w = bg + DIAGONALE;
-    if (w < v) v = w;
-    v = f32(v);
-    d[fin] = v;
-    pres = v;
-    bc = bg;
-    for (let i = fin - 1; i > r; i--) {
-      bg = d[i + n - 1];
-      v = d[i];
+  r = N - 2 * n;
+  for (; r - n >= 0; r -= 2 * n) {
+    const s = r - n;
+    const fr = r + n - 1;
+    const fs = s + n - 1;
+    // Row r's row below at x + 1, x, x - 1 (bd, bc, bg); row r at x + 2, x + 1; row s at x + 2.
+    let bd = LOIN;
+    let bc = d[fr + n];
+    let bg: number;
+    let a2 = LOIN;
+    let a1 = LOIN;
+    let pb = LOIN;
+    for (let x = 0; x < n; x++) {
+      bg = x + 1 < n ? d[fr + n - x - 1] : LOIN;
+      v = d[fr - x];
       if (v !== 0) {
         w = bc + 1;
         if (w < v) v = w;
+        w = bd + DIAGONALE;
+        if (w < v) v = w;
         w = bg + DIAGONALE;
         if (w < v) v = w;
+        w = a1 + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[fr - x] = v;
+      if (x > 0) {
+        let u = d[fs - x + 1];
+        if (u !== 0) {
+          w = a1 + 1;
+          if (w < u) u = w;
+          w = a2 + DIAGONALE;
+          if (w < u) u = w;
+          w = v + DIAGONALE;
+          if (w < u) u = w;
+          w = pb + 1;
+          if (w < u) u = w;
+          u = f32(u);
+        }
+        d[fs - x + 1] = u;
+        pb = u;
+      }
+      a2 = a1;
+      a1 = v;
+      bd = bc;
+      bc = bg;
+    }
+    let u = d[s];
+    if (u !== 0) {
+      w = a1 + 1;
+      if (w < u) u = w;
+      w = a2 + DIAGONALE;
+      if (w < u) u = w;
+      w = pb + 1;
+      if (w < u) u = w;
+      u = f32(u);
+    }
+    d[s] = u;
+  }
+  if (r >= 0) {
+    const fr = r + n - 1;
+    let bd = LOIN;
+    let bc = d[fr + n];
+    let bg: number;
+    pres = LOIN;
+    for (let x = 0; x < n; x++) {
+      bg = x + 1 < n ? d[fr + n - x - 1] : LOIN;
+      v = d[fr - x];
+      if (v !== 0) {
+        w = bc + 1;
+        if (w < v) v = w;
         w = bd + DIAGONALE;
+        if (w < v) v = w;
+        w = bg + DIAGONALE;
         if (w < v) v = w;
         w = pres + 1;
         if (w < v) v = w;
         v = f32(v);
       }
-      d[i] = v;
+      d[fr - x] = v;
       pres = v;
       bd = bc;
       bc = bg;
-    }
-    if (n > 1) {
-      v = d[r];
-      w = bc + 1;
-      if (w < v) v = w;
-      w = bd + DIAGONALE;
-      if (w < v) v = w;
-      w = pres + 1;
-      if (w < v) v = w;
-      d[r] = f32(v);
     }
   }
   return d;
