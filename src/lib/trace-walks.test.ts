@@ -8,6 +8,7 @@ import {
   type InkMask,
   normaliser,
   plusGrandeLacune,
+  proximite,
   reduire,
 } from "./trace";
 
@@ -259,6 +260,24 @@ describe("the grader's walks give the plain walks' results to the last bit", () 
       for (const seuil of [0, 1, 2.5, 4, 5, 12])
         expect(plusGrandeLacune(g, d, seuil), `seuil ${seuil}`).toBe(lacuneSimple(g, d, seuil));
     }
+  });
+
+  it.each(GRILLES)("proximite on %s, its lit cells listed a word at a time, even off a word boundary", (_nom, g) => {
+    const n = Math.round(Math.sqrt(g.length));
+    const d = distancesSimples(grille(n, 97, 3, 0.01));
+    let total = 0;
+    let lit = 0;
+    for (let i = 0; i < g.length; i++) {
+      if (!g[i]) continue;
+      lit++;
+      const x = d[i];
+      total += x <= 2 ? 1 : x < 5.5 ? (5.5 - x) / 3.5 : 0;
+    }
+    const attendu = lit ? total / lit : 0;
+    expect(proximite(g, d, 2, 5.5)).toBe(attendu);
+    const ailleurs = new Uint8Array(g.length + 3).fill(1);
+    ailleurs.set(g, 3);
+    expect(proximite(ailleurs.subarray(3), d, 2, 5.5)).toBe(attendu);
   });
 
   it("keeps no state between calls: a large grid, then a small one, then the large one again", () => {

@@ -539,13 +539,22 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
 function allumer(grille: InkMask): Int32Array {
   if (indices.length < grille.length) indices = new Int32Array(grille.length);
   const tous = indices;
-  // Every index is written and the count moves on by the cell's bit: no branch to mispredict along the strokes'
-  // edges, and a single walk.
   let k = 0;
-  for (let i = 0; i < grille.length; i++) {
-    tous[k] = i;
-    k += grille[i] ? 1 : 0;
+  let i = 0;
+  // Most cells are blank: where the bytes can be read as 32-bit words, a blank word skips four cells at once.
+  if (grille.byteOffset % 4 === 0) {
+    const mots = new Uint32Array(grille.buffer, grille.byteOffset, grille.length >> 2);
+    for (let j = 0; j < mots.length; j++) {
+      if (mots[j] === 0) continue;
+      const base = j << 2;
+      if (grille[base]) tous[k++] = base;
+      if (grille[base + 1]) tous[k++] = base + 1;
+      if (grille[base + 2]) tous[k++] = base + 2;
+      if (grille[base + 3]) tous[k++] = base + 3;
+    }
+    i = mots.length << 2;
   }
+  for (; i < grille.length; i++) if (grille[i]) tous[k++] = i;
   return tous.slice(0, k);
 }
 /** `allumer`'s scratch list, grown to the largest grid seen. */
