@@ -1071,7 +1071,7 @@ export function detaillerDuels(
     deformer(E, a, v);
     versions.push({ lit: allumer(v), d: distances(v, contest.dDeforme) });
   }
-  if (!versions[0].lit.length || !cellules(A.grille).length)
+  if (!versions[0].lit.length || !masse(A.grille))
     return rivaux.map(() => ({
       propre: 0,
       rival: 0,
@@ -1083,6 +1083,7 @@ export function detaillerDuels(
     }));
   // Each form is measured on the version of the drawing that it fits best: a rival whose model is the drawing as
   // drawn must not lose its fit to the distortion that straightened the drawing for the asked form.
+  const meilleure = (M: ModeleMesure): number => Math.max(...versions.map((v) => entier(M, v.lit, v.d)));
   const scoresPropre = versions.map((v) => entier(A, v.lit, v.d));
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
@@ -1102,35 +1103,9 @@ export function detaillerDuels(
         partPropre: rien,
         partRival: rien,
       };
-    // One walk over the rival's cells gives its coverage by each version of the drawing and its own part (its cells
-    // far from the asked form, covered by the version the asked form prefers): the sums of `entier` and of
-    // `couvertureDistincte`, each in the same order.
-    const pente = portee - plateau;
-    const credit = (d: number): number => (d <= plateau ? 1 : d < portee ? (portee - d) / pente : 0);
-    const dA = A.distances;
-    const d0 = versions[0].d;
-    const d1 = versions.length > 1 ? versions[1].d : d0;
-    let c0 = 0;
-    let c1 = 0;
-    let nB = 0;
-    let cB = 0;
-    for (let j = 0; j < litB.length; j++) {
-      const i = litB[j];
-      c0 += credit(d0[i]);
-      c1 += credit(d1[i]);
-      if (dA[i] > plateau) {
-        nB++;
-        cB += credit(dV[i]);
-      }
-    }
-    const harmonique = (c: number, p: number): number => (c + p > 0 ? (2 * c * p) / (c + p) : 0);
-    const entiers0 = harmonique(c0 / litB.length, proximiteDe(versions[0].lit, B.distances, plateau, portee));
-    const entierRival =
-      versions.length > 1
-        ? Math.max(entiers0, harmonique(c1 / litB.length, proximiteDe(versions[1].lit, B.distances, plateau, portee)))
-        : entiers0;
+    const entierRival = meilleure(B);
     const pa = couvertureDistincte(litA, B.distances, dV, plateau, plateau, portee);
-    const pb = { n: nB, c: nB ? cB / nB : 0 };
+    const pb = couvertureDistincte(litB, A.distances, dV, plateau, plateau, portee);
     const detail = { entierPropre, entierRival, partPropre: pa, partRival: pb };
     const entiers = { propre: entierPropre, rival: entierRival };
     // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
