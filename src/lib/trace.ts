@@ -239,8 +239,9 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
   // Each cell's pixels are a span of the box's columns times a span of its rows. The spans' ends never go back from
   // one cell to the next, so the cells whose spans hold a given column (or row) are a run of them: a run of lit
   // pixels along a row lights, on each grid row holding that row, the cells from the first one's to the last one's.
-  const colMin = new Int32Array(bw).fill(cote);
-  const colMax = new Int32Array(bw).fill(-1);
+  if (portees.length < 2 * (bw + bh)) portees = new Int32Array(2 * (bw + bh));
+  const colMin = portees.subarray(0, bw).fill(cote);
+  const colMax = portees.subarray(bw, 2 * bw).fill(-1);
   for (let nx = 0; nx < cote; nx++) {
     const s1 = Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
     for (let s = Math.max(0, Math.floor((nx - dx) / k)); s <= s1; s++) {
@@ -248,8 +249,8 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
       colMax[s] = nx;
     }
   }
-  const ligMin = new Int32Array(bh).fill(cote);
-  const ligMax = new Int32Array(bh).fill(-1);
+  const ligMin = portees.subarray(2 * bw, 2 * bw + bh).fill(cote);
+  const ligMax = portees.subarray(2 * bw + bh, 2 * (bw + bh)).fill(-1);
   for (let ny = 0; ny < cote; ny++) {
     const s1 = Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
     for (let s = Math.max(0, Math.floor((ny - dy) / k)); s <= s1; s++) {
@@ -289,6 +290,9 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
   }
   return grille;
 }
+
+/** `normaliser`'s runs of cells by column and by row, grown to the largest box seen and reused by every call. */
+let portees = new Int32Array(0);
 
 /**
  * `normaliser`'s grid at side n from its grid at side 2n of the same mask, the same to the last bit: the finer
@@ -712,15 +716,7 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   let v0 = Infinity;
   let v1 = -Infinity;
   // Along a row both offsets move one way (rounding keeps that), so its first and last lit cells hold its extremes.
-  const bord = (gx: number, y: number): void => {
-    const x = gx + 0.5 - c;
-    const u = m00 * x + m01 * y;
-    const v = m10 * x + m11 * y;
-    if (u < u0) u0 = u;
-    if (u > u1) u1 = u;
-    if (v < v0) v0 = v;
-    if (v > v1) v1 = v;
-  };
+  // (Written out rather than in a closure, which would box the four extremes it updates.)
   for (let gy = 0; gy < n; gy++) {
     const ligne = gy * n;
     let gauche = 0;
@@ -729,8 +725,16 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
     let droite = n - 1;
     while (!grille[ligne + droite]) droite--;
     const y = gy + 0.5 - c;
-    bord(gauche, y);
-    if (droite !== gauche) bord(droite, y);
+    for (let gx = gauche; ; gx = droite) {
+      const x = gx + 0.5 - c;
+      const u = m00 * x + m01 * y;
+      const v = m10 * x + m11 * y;
+      if (u < u0) u0 = u;
+      if (u > u1) u1 = u;
+      if (v < v0) v0 = v;
+      if (v > v1) v1 = v;
+      if (gx === droite) break;
+    }
   }
   sortie.fill(0);
   if (u1 < u0) return;
@@ -743,8 +747,9 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   const i10 = -m10 / det;
   const i11 = m00 / det;
   // Each column's source offset is the same on every row: worked out once.
-  const ax = new Float64Array(n);
-  const ay = new Float64Array(n);
+  if (colonnes.length < 2 * n) colonnes = new Float64Array(2 * n);
+  const ax = colonnes.subarray(0, n);
+  const ay = colonnes.subarray(n, 2 * n);
   for (let nx = 0; nx < n; nx++) {
     const u = (nx + 0.5 - c) / k + mu;
     ax[nx] = i00 * u;
@@ -778,6 +783,9 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
     }
   }
 }
+
+/** `deformer`'s source offsets by destination column, grown to the largest grid seen and reused by every call. */
+let colonnes = new Float64Array(0);
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
@@ -1071,7 +1079,7 @@ export function detaillerDuels(
     deformer(E, a, v);
     versions.push({ lit: allumer(v), d: distances(v, contest.dDeforme) });
   }
-  if (!versions[0].lit.length || !masse(A.grille))
+  if (!versions[0].lit.length || !cellules(A.grille).length)
     return rivaux.map(() => ({
       propre: 0,
       rival: 0,
