@@ -43,9 +43,25 @@ describe("lireMasque", () => {
     ["a threshold between two alphas", 0, 40.5, 0.5],
   ])("gives masqueAlpha's mask for %s", (_cas, decalage, seuil, vides = 0) => {
     const p = pixels(37 * 23, 7 + decalage + seuil, decalage, vides);
+    // The read-back is used up by the reading, as a fresh one is read each time.
+    const attendu = [...masqueAlpha(p, seuil)];
     const lu = lireMasque(surface(p, 37, 23), cadre(0, 0, 37, 23), seuil);
     expect({ largeur: lu.largeur, hauteur: lu.hauteur }).toEqual({ largeur: 37, hauteur: 23 });
-    expect([...lu.masque]).toEqual([...masqueAlpha(p, seuil)]);
+    expect([...lu.masque]).toEqual(attendu);
+  });
+
+  it.each([
+    [1, 1],
+    [3, 1],
+    [2, 2],
+    [5, 1],
+    [4, 3],
+  ])("gives masqueAlpha's mask for a %i × %i read-back, shorter than four pixels or not a multiple of four", (l, h) => {
+    for (const graine of [1, 2, 3]) {
+      const p = pixels(l * h, graine);
+      const attendu = [...masqueAlpha(p, 40)];
+      expect([...lireMasque(surface(p, l, h), cadre(0, 0, l, h)).masque]).toEqual(attendu);
+    }
   });
 
   it("gives one empty cell for a rectangle off the surface", () => {
