@@ -2,14 +2,21 @@ import { describe, expect, it } from "vitest";
 import {
   type Ajustement,
   boite,
+  comparerGrilles,
   deformer,
   distances,
   GRILLE,
   type InkMask,
+  juger,
+  masse,
   normaliser,
   plusGrandeLacune,
   proximite,
+  REGLAGES,
+  type Reglages,
   reduire,
+  reglagesAvec,
+  type TraceComparison,
 } from "./trace";
 
 // The plain walks, as first written: the grader's fast ones must give their results to the last bit.
@@ -368,5 +375,88 @@ describe("re-framing a mask onto a grid", () => {
 
   it.each(MASQUES)("takes the comparison grid from the contest's finer one on %s", (_nom, m, l, h) => {
     expect(ecarts(reduire(normaliser(m, l, h, 2 * GRILLE)), normaliserSimple(m, l, h))).toEqual([]);
+  });
+});
+
+/** The search of the most favourable fit as first written: every fit measured in full, the best chosen by `juger`. */
+function comparerGrillesSimple(M: InkMask, E: InkMask, r: Readonly<Reglages>): TraceComparison {
+  const vide = { couverture: 0, precision: 0, score: 0, densite: 0, lacune: 1, debord: 1, vide: true };
+  const sans: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
+  const masseModele = masse(M);
+  if (!masseModele || !masse(E)) return { ...vide, ajustement: sans, vide: masse(E) === 0 };
+  const dM = distancesSimples(M);
+  const mesurer = (T: InkMask, ajustement: Ajustement): TraceComparison => {
+    const masseTrace = masse(T);
+    if (!masseTrace) return { ...vide, vide: false, ajustement };
+    const dT = distancesSimples(T);
+    const couverture = proximite(M, dT, r.plateau, r.portee);
+    const precision = proximite(T, dM, r.plateau, r.portee);
+    return {
+      couverture,
+      precision,
+      score: couverture + precision > 0 ? (2 * couverture * precision) / (couverture + precision) : 0,
+      densite: masseTrace / masseModele,
+      lacune: lacuneSimple(M, dT, r.lacuneSeuil),
+      debord: lacuneSimple(T, dM, r.lacuneSeuil),
+      vide: false,
+      ajustement,
+    };
+  };
+  const rang = { vide: 0, rate: 1, presque: 2, reussi: 3 };
+  const brut = mesurer(E, sans);
+  let best = brut;
+  const essayer = (a: Ajustement): void => {
+    const b = best.ajustement;
+    if (a.rotation === b.rotation && a.cisaillement === b.cisaillement && a.etirement === b.etirement) return;
+    const essai = new Uint8Array(E.length);
+    deformerSimple(E, a, essai);
+    const c = mesurer(essai, a);
+    const ecart = rang[juger(c, r)] - rang[juger(best, r)];
+    if (ecart > 0 || (ecart === 0 && c.score > best.score)) best = c;
+  };
+  for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
+  for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
+  for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
+  return juger(best, r) === "rate" ? brut : best;
+}
+
+describe("the search of the most favourable fit, which stops early on fits that cannot win", () => {
+  /** A drawing of the model: shifted, thinned or thickened, with strokes missing or added, or another shape. */
+  const PAIRES: [string, InkMask, InkMask][] = [
+    ["the model itself", grille(64, 51, 4, 0), grille(64, 51, 4, 0)],
+    ["the model with noise", grille(64, 52, 4, 0), grille(64, 52, 4, 0.01)],
+    ["the model and a stroke more", grille(64, 53, 4, 0), grille(64, 53, 5, 0)],
+    ["the model and a stroke less", grille(64, 54, 5, 0), grille(64, 54, 4, 0)],
+    ["another shape", grille(64, 55, 4, 0), grille(64, 56, 4, 0)],
+    ["hatching", grille(64, 57, 3, 0), grille(64, 58, 12, 0)],
+    ["a sprinkle", grille(64, 59, 3, 0), grille(64, 60, 0, 0.05)],
+    ["one cell", grille(64, 61, 3, 0), un(64, 64 * 30 + 30)],
+  ];
+  /** The defaults, lenient and strict lines, lines that refuse nothing (every fit passes, even an empty one). */
+  const REGLAGES_ESSAYES: [string, Readonly<Reglages>][] = [
+    ["the defaults", REGLAGES],
+    [
+      "lenient lines",
+      reglagesAvec({ reussi: { couverture: 0.5, precision: 0.5 }, presque: { couverture: 0.3, precision: 0.3 } }),
+    ],
+    [
+      "strict lines",
+      reglagesAvec({ reussi: { couverture: 0.97, precision: 0.99 }, presque: { couverture: 0.9, precision: 0.97 } }),
+    ],
+    [
+      "no limits",
+      reglagesAvec({
+        encreMax: 1e9,
+        lacuneMax: 1,
+        debordMax: 1,
+        reussi: { couverture: 0, precision: 0 },
+        presque: { couverture: 0, precision: 0 },
+      }),
+    ],
+    ["wide turns and shears", reglagesAvec({ rotations: [-20, -10, 10, 20], cisaillements: [-0.3, 0.3] })],
+  ];
+  it.each(PAIRES)("gives the full search's comparison for %s, under every settings", (_nom, M, E) => {
+    for (const [nom, r] of REGLAGES_ESSAYES)
+      expect(comparerGrilles(M, E, r), nom).toEqual(comparerGrillesSimple(M, E, r));
   });
 });
