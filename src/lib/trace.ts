@@ -4,6 +4,8 @@
  * The grading settings come in as an argument, `REGLAGES` (frozen) when none is given.
  */
 
+import { compterTrous } from "./trous";
+
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
 export type InkMask = Uint8Array;
 
@@ -971,6 +973,16 @@ export const MARGE_PARTS = 0.3;
 
 /** The indices of a grid's lit cells, in order; kept for each grid, since the contest's models serve many checks. */
 const allumees = new WeakMap<InkMask, Int32Array>();
+/** The holes of each model's grid (`compterTrous`), kept likewise. */
+const trousModeles = new WeakMap<InkMask, number>();
+function trousDe(grille: InkMask): number {
+  let out = trousModeles.get(grille);
+  if (out === undefined) {
+    out = compterTrous(grille);
+    trousModeles.set(grille, out);
+  }
+  return out;
+}
 function cellules(grille: InkMask): Int32Array {
   let out = allumees.get(grille);
   if (!out) {
@@ -1028,7 +1040,7 @@ export function confronter(
 }
 
 /** How a duel of the contest was settled. */
-export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "vide";
+export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "trous" | "vide";
 
 /** A duel of `confronter` with what settled it: the whole fits, each form's own part, the rule that decided. */
 export interface DuelDetaille extends Duel {
@@ -1096,6 +1108,9 @@ export function detaillerDuels(
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
   const litA = cellules(A.grille);
+  // Counted on the drawing only when some rival's holes differ from the asked form's.
+  const trousA = trousDe(A.grille);
+  let trousE = -1;
   return rivaux.map((x, k): DuelDetaille => {
     const B = mesure(x);
     const voisin = voisins[k] === true;
@@ -1119,6 +1134,15 @@ export function detaillerDuels(
     // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
     const garde = { propre: entierPropre, rival: Math.min(entierRival, entierPropre) - MARGE_DEPARTAGE };
     const mieuxEntier = 1 - entierPropre >= rapport * (1 - entierRival);
+    // Two forms told apart by a closed loop (the ring against two ticks): a drawing that closes as many loops as
+    // the asked form, and so not as many as the rival, is the asked form in another hand, however the whole
+    // shapes lean. A drawing of the rival closes the rival's loops and is contested as below.
+    const trousB = trousDe(B.grille);
+    if (trousB !== trousA) {
+      if (trousE < 0) trousE = compterTrous(E);
+      if (trousE === trousA && (pa.n >= PART_MINIMALE || pb.n >= PART_MINIMALE))
+        return { ...garde, motif: "trous", ...detail };
+    }
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
     if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE)
       return entierRival >= entierPropre && mieuxEntier

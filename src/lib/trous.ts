@@ -1,0 +1,63 @@
+/**
+ * The holes of a square ink grid: the blank regions that ink closes in on every side. A handakuten ring encloses
+ * one where the dakuten's two short strokes enclose none, whatever the hand; the whole-shape fits cannot tell a
+ * small ring from two ticks once a hand's strokes wander off the typeface's, the holes can.
+ */
+import type { InkMask } from "./trace";
+
+/** Smallest hole counted, in cells of a 128-cell grid: a join of two strokes at a sharp angle leaves less. */
+export const TROU_MINIMAL = 6;
+
+/** `compterTrous`'s scratch: each blank cell's region, and the walk's stack. */
+let marques = new Int32Array(0);
+let pile = new Int32Array(0);
+
+/**
+ * The number of blank regions (4-connected, so that a diagonal gap between two strokes lets the blank through)
+ * that touch no edge of the grid and hold at least `minimum` cells (`TROU_MINIMAL` scaled to the grid's side).
+ */
+export function compterTrous(grille: InkMask, minimum?: number): number {
+  const n = grille.length;
+  const cote = Math.round(Math.sqrt(n));
+  const seuil = minimum ?? Math.max(1, Math.round((TROU_MINIMAL * cote * cote) / (128 * 128)));
+  if (marques.length < n) {
+    marques = new Int32Array(n);
+    pile = new Int32Array(n);
+  }
+  marques.fill(0, 0, n);
+  let trous = 0;
+  for (let depart = 0; depart < n; depart++) {
+    if (grille[depart] || marques[depart]) continue;
+    // Walk one blank region, noting whether it reaches an edge and how large it is.
+    let haut = 0;
+    pile[haut++] = depart;
+    marques[depart] = 1;
+    let taille = 0;
+    let bord = false;
+    while (haut > 0) {
+      const i = pile[--haut];
+      taille++;
+      const x = i % cote;
+      const y = (i - x) / cote;
+      if (x === 0 || y === 0 || x === cote - 1 || y === cote - 1) bord = true;
+      if (x > 0 && !grille[i - 1] && !marques[i - 1]) {
+        marques[i - 1] = 1;
+        pile[haut++] = i - 1;
+      }
+      if (x < cote - 1 && !grille[i + 1] && !marques[i + 1]) {
+        marques[i + 1] = 1;
+        pile[haut++] = i + 1;
+      }
+      if (y > 0 && !grille[i - cote] && !marques[i - cote]) {
+        marques[i - cote] = 1;
+        pile[haut++] = i - cote;
+      }
+      if (y < cote - 1 && !grille[i + cote] && !marques[i + cote]) {
+        marques[i + cote] = 1;
+        pile[haut++] = i + cote;
+      }
+    }
+    if (!bord && taille >= seuil) trous++;
+  }
+  return trous;
+}
