@@ -1138,7 +1138,7 @@ export function detaillerDuels(
     // the asked form, and so not as many as the rival, is the asked form in another hand, however the whole
     // shapes lean. A drawing of the rival closes the rival's loops and is contested as below.
     const trousB = trousDe(B.grille);
-    if (trousB !== trousA) {
+    if (!voisin && trousB !== trousA) {
       if (trousE < 0) trousE = compterTrous(E);
       if (trousE === trousA && (pa.n >= PART_MINIMALE || pb.n >= PART_MINIMALE))
         return { ...garde, motif: "trous", ...detail };
