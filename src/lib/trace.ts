@@ -1134,14 +1134,14 @@ export function detaillerDuels(
     // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
     const garde = { propre: entierPropre, rival: Math.min(entierRival, entierPropre) - MARGE_DEPARTAGE };
     const mieuxEntier = 1 - entierPropre >= rapport * (1 - entierRival);
-    // Two forms told apart by a closed loop (the ring against two ticks): a drawing that closes as many loops as
-    // the asked form, and so not as many as the rival, is the asked form in another hand, however the whole
-    // shapes lean. A drawing of the rival closes the rival's loops and is contested as below.
+    // Two fixed confusables told apart by a closed loop (the ring against two ticks): a drawing that closes as
+    // many loops as the asked form, and so not as many as the rival, is the asked form in another hand, however
+    // the whole shapes lean. A drawing of the rival closes the rival's loops and is contested as below; the
+    // count alone does not refuse, since a hand's body closes or opens loops of its own.
     const trousB = trousDe(B.grille);
-    if (!voisin && trousB !== trousA) {
+    if (!voisin && trousB !== trousA && (pa.n >= PART_MINIMALE || pb.n >= PART_MINIMALE)) {
       if (trousE < 0) trousE = compterTrous(E);
-      if (trousE === trousA && (pa.n >= PART_MINIMALE || pb.n >= PART_MINIMALE))
-        return { ...garde, motif: "trous", ...detail };
+      if (trousE === trousA) return { ...garde, motif: "trous", ...detail };
     }
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
     if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE)

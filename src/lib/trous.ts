@@ -13,7 +13,8 @@ let marques = new Int32Array(0);
 let pile = new Int32Array(0);
 
 /**
- * The number of blank regions (4-connected, so that a diagonal gap between two strokes lets the blank through)
+ * The number of blank regions (4-connected, so that ink joined only at a corner, as a thin slanted stroke is, still
+ * closes a loop)
  * that touch no edge of the grid and hold at least `minimum` cells (`TROU_MINIMAL` scaled to the grid's side).
  */
 export function compterTrous(grille: InkMask, minimum?: number): number {
