@@ -31,7 +31,7 @@ import {
   type TraceComparison,
   voisinsProches,
 } from "./trace";
-import { compterTrous } from "./trous";
+import { compterTrous, trous, trousDuPropre } from "./trous";
 
 // ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
 
@@ -363,7 +363,7 @@ describe("plusGrandeLacune", () => {
   });
 });
 
-describe("compterTrous", () => {
+describe("compterTrous, trous and trousDuPropre", () => {
   /** A square grid from rows of "#" (ink) and "." (blank). */
   const dessin = (...lignes: string[]): InkMask => Uint8Array.from(lignes.join(""), (c) => (c === "#" ? 1 : 0));
   it.each<[string, InkMask, number, number]>([
@@ -386,6 +386,29 @@ describe("compterTrous", () => {
     ],
   ])("counts the holes of %s", (_nom, g, minimum, n) => {
     expect(compterTrous(g, minimum)).toBe(n);
+  });
+
+  it("finds each hole's centre", () => {
+    const g = dessin("........", ".###.###", ".#.#.#.#", ".###.###", "........", "........", "........", "........");
+    expect(trous(g, 1)).toEqual([
+      { x: 2, y: 2 },
+      { x: 6, y: 2 },
+    ]);
+  });
+
+  // Centres on a 100-cell grid, where holes within 10 cells are taken for one another.
+  const ici = { x: 80, y: 10 };
+  const corps = { x: 50, y: 70 };
+  it.each<[string, { x: number; y: number }[], { x: number; y: number }[], { x: number; y: number }[], boolean]>([
+    ["the ring drawn a little off, the asked form's", [{ x: 75, y: 16 }], [ici], [], true],
+    ["no ring, the rival's ring missing", [corps], [corps], [corps, ici], true],
+    ["no ring, but a loop of the hand's body elsewhere", [{ x: 30, y: 80 }], [], [ici], true],
+    ["the rival's ring drawn", [corps, { x: 82, y: 8 }], [corps], [corps, ici], false],
+    ["the asked form's ring missing", [corps], [corps, ici], [corps], false],
+    ["the ring drawn far from its place", [{ x: 40, y: 10 }], [ici], [], false],
+    ["forms whose loops lie alike", [corps], [corps], [{ x: 52, y: 72 }], false],
+  ])("sides with the asked form by its loops: %s is %s", (_nom, E, A, B, issue) => {
+    expect(trousDuPropre(E, A, B, 100)).toBe(issue);
   });
 
   it("scales its default minimum with the grid's side", () => {
