@@ -639,7 +639,9 @@ function causes(
               ? "lacune"
               : c.debord > r.debordMax
                 ? "debord"
-                : "lignes";
+                : c.paralleles >= r.hachures.min && c.paralleles - c.parallelesModele >= r.hachures.ecart
+                  ? "hachures"
+                  : "lignes";
       const sos = sosiesDe(f, FAMILLE_GLYPHES, rv);
       const fixes = new Set(sosiesFixes(f.g, new Set(f.semblables)));
       const fine = (x: string) => grillesSosie(x, FAMILLE_GLYPHES)?.fine;

@@ -4,6 +4,8 @@
  * The grading settings come in as an argument, `REGLAGES` (frozen) when none is given.
  */
 
+import { paralleles } from "./droites";
+
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
 export type InkMask = Uint8Array;
 
@@ -42,6 +44,9 @@ export interface TraceComparison {
   lacune: number;
   /** Largest connected region of the drawing away from the model, as a share of the drawing's cells. */
   debord: number;
+  /** The most long straight strokes side by side in one direction, in the drawing and in the model (`paralleles`). */
+  paralleles: number;
+  parallelesModele: number;
   /** The drawing holds no ink. */
   vide: boolean;
   /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
@@ -92,6 +97,11 @@ export interface Reglages {
   lacuneMax: number;
   /** Largest tolerated region of the drawing away from the model, share of its cells; larger is more lenient. */
   debordMax: number;
+  /**
+   * Hatching: a drawing with at least `min` long straight strokes side by side (each `longueur` cells or more) and
+   * `ecart` more than the model has is refused, whatever its coverage and precision; larger is more lenient.
+   */
+  hachures: { longueur: number; min: number; ecart: number };
   /** Pass line. */
   reussi: Seuils;
   /** Near-miss line. */
@@ -162,6 +172,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
+  hachures: Object.freeze({ longueur: 35, min: 5, ecart: 2 }),
   reussi: Object.freeze({ couverture: 0.82, precision: 0.94 }),
   presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
@@ -564,6 +575,22 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
+/** The parallel strokes of each model grid, kept: a model serves many checks. */
+const parallelesModeles = new WeakMap<InkMask, Map<number, number>>();
+function parallelesDuModele(M: InkMask, longueur: number): number {
+  let parLongueur = parallelesModeles.get(M);
+  if (!parLongueur) {
+    parLongueur = new Map();
+    parallelesModeles.set(M, parLongueur);
+  }
+  let n = parLongueur.get(longueur);
+  if (n === undefined) {
+    n = paralleles(M, longueur);
+    parLongueur.set(longueur, n);
+  }
+  return n;
+}
+
 /** Measures a re-framed drawing against a re-framed model whose distance map and mass are known. */
 function mesurer(
   modele: InkMask,
@@ -572,11 +599,12 @@ function mesurer(
   trace: InkMask,
   ajustement: Ajustement,
   r: Readonly<Reglages>,
+  traits: { paralleles: number; parallelesModele: number },
 ): TraceComparison {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
   const litTrace = allumer(trace);
   const masseTrace = litTrace.length;
-  if (!masseTrace) return { ...VIDE, vide: false, ajustement };
+  if (!masseTrace) return { ...VIDE, vide: false, ajustement, ...traits };
   const dTrace = distances(trace);
   const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
   const precision = proximiteDe(litTrace, dModele, r.plateau, r.portee);
@@ -587,6 +615,7 @@ function mesurer(
     densite: masseTrace / masseModele,
     lacune: plusGrandeLacune(modele, dTrace, r.lacuneSeuil),
     debord: plusGrandeLacune(trace, dModele, r.lacuneSeuil),
+    ...traits,
     vide: false,
     ajustement,
   };
@@ -599,6 +628,8 @@ const VIDE: TraceComparison = {
   densite: 0,
   lacune: 1,
   debord: 1,
+  paralleles: 0,
+  parallelesModele: 0,
   vide: true,
   ajustement: SANS_AJUSTEMENT,
 };
@@ -642,7 +673,12 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
   const dM = distances(M);
-  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r);
+  // Hatching stays hatching under any fit: its strokes are counted once, on the drawing as drawn.
+  const traits = {
+    paralleles: paralleles(E, r.hachures.longueur),
+    parallelesModele: parallelesDuModele(M, r.hachures.longueur),
+  };
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r, traits);
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
@@ -656,7 +692,7 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
       return;
     if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
     deformer(E, a, essai);
-    const c = mesurer(M, dM, masseModele, essai, a, r);
+    const c = mesurer(M, dM, masseModele, essai, a, r, traits);
     if (meilleur(c, best, r)) best = c;
   };
   for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
@@ -923,11 +959,15 @@ export function voisinsProches(
   return choisirVoisins(notes, n);
 }
 
+/** Whether a drawing is hatching: many long parallel strokes, more than the model has. */
+const hachure = (c: TraceComparison, r: Readonly<Reglages>): boolean =>
+  c.paralleles >= r.hachures.min && c.paralleles - c.parallelesModele >= r.hachures.ecart;
+
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
 export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
   if (c.confondu) return "rate";
-  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
+  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax || hachure(c, r)) return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
   if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
   return "rate";
@@ -940,6 +980,7 @@ export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): s
   if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
   if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";
+  if (hachure(c, r)) return "Des hachures ne font pas un caractère — trace-le trait par trait.";
   if (c.couverture < c.precision) return "Il manque un trait : le caractère n'est pas entier.";
   if (c.precision < r.presque.precision) return "Le tracé déborde beaucoup du modèle.";
   return "La forme s'éloigne du modèle.";
