@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { paralleles } from "./droites";
+import { droites, paralleles } from "./droites";
+import { REGLAGES } from "./trace";
 
 const N = 64;
 /** A 64 × 64 grid lit where `encre` holds. */
@@ -55,5 +56,41 @@ describe("paralleles", () => {
     const court = grille(union(trait(10, 10, 30, 10), trait(10, 30, 30, 30)));
     expect(paralleles(court, 15)).toBe(2);
     expect(paralleles(court, 35)).toBe(0);
+  });
+});
+
+describe("droites, the strokes through one small disk", () => {
+  const { longueur, rayon, min } = REGLAGES.etoiles;
+  /** `k` lines across the whole grid at even angles, each through the point given for it. */
+  const lignes = (k: number, centre: (i: number) => [number, number], w = 1.5) =>
+    union(
+      ...Array.from({ length: k }, (_, i) => {
+        const a = (i * Math.PI) / k;
+        const [cx, cy] = centre(i);
+        return trait(cx - 60 * Math.cos(a), cy - 60 * Math.sin(a), cx + 60 * Math.cos(a), cy + 60 * Math.sin(a), w);
+      }),
+    );
+  it.each<[string, (x: number, y: number) => boolean, number, number]>([
+    ["an empty grid", () => false, 0, 0],
+    ["a ring", (x, y) => Math.abs(Math.hypot(x - 32, y - 32) - 29) <= 3, 0, 0],
+    ["one thick bar", trait(2, 32, 61, 32, 7), 1, 5],
+    ["a cross", union(trait(2, 32, 61, 32, 4), trait(32, 2, 32, 61, 4)), 2, 5],
+    [
+      "Ж's stem and two diagonals",
+      union(trait(32, 2, 32, 61, 4), trait(3, 3, 60, 60, 4), trait(60, 3, 3, 60, 4)),
+      3,
+      5,
+    ],
+    ["twelve lines through the middle, a scribble's star", lignes(12, () => [32, 32]), min, 36],
+  ])("counts the directions through one disk of %s", (_nom, encre, bas, haut) => {
+    const { rayons } = droites(grille(encre), 35, longueur, rayon);
+    expect(rayons).toBeGreaterThanOrEqual(bas);
+    expect(rayons).toBeLessThanOrEqual(haut);
+  });
+
+  it("counts only the lines that meet within the disk", () => {
+    // The same twelve directions, each line through a point of its own.
+    const epars = lignes(12, (i) => [6 + 4.5 * i, 6 + 4.5 * ((i * 5) % 12)]);
+    expect(droites(grille(epars), 35, longueur, rayon).rayons).toBeLessThan(min / 2);
   });
 });

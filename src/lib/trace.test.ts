@@ -487,6 +487,8 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
   debord: 0,
   paralleles: 0,
   parallelesModele: 0,
+  rayons: 0,
+  rayonsModele: 0,
   vide: false,
   ajustement: { rotation: 0, cisaillement: 0, etirement: 1 },
   ...changes,
@@ -813,6 +815,21 @@ describe("juger", () => {
       () => ({ paralleles: r.hachures.min - 1, parallelesModele: 0 }),
       "reussi",
     ],
+    [
+      "a star: as many directions through one disk as the guard allows, beyond the model's",
+      () => ({ rayons: r.etoiles.min, rayonsModele: r.etoiles.min - r.etoiles.ecart }),
+      "rate",
+    ],
+    [
+      "many directions through one disk that the model has too (the crossing strokes of Ж)",
+      () => ({ rayons: r.etoiles.min, rayonsModele: r.etoiles.min - r.etoiles.ecart + 1 }),
+      "reussi",
+    ],
+    [
+      "a few directions through one disk more than the model",
+      () => ({ rayons: r.etoiles.min - 1, rayonsModele: 0 }),
+      "reussi",
+    ],
   ])("gives the verdict for %s", (_nom, changes, attendu) => {
     expect(juger(comparaison(changes()))).toBe(attendu);
   });
@@ -842,6 +859,11 @@ describe("conseil", () => {
       "hatching",
       () => ({ paralleles: r.hachures.min + 4, parallelesModele: 0 }),
       "Des hachures ne font pas un caractère — trace-le trait par trait.",
+    ],
+    [
+      "a star of lines",
+      () => ({ rayons: r.etoiles.min + 4, rayonsModele: 0 }),
+      "Des traits croisés au hasard ne font pas un caractère — trace-le trait par trait.",
     ],
     [
       "coverage below precision",

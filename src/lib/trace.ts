@@ -4,7 +4,7 @@
  * The grading settings come in as an argument, `REGLAGES` (frozen) when none is given.
  */
 
-import { paralleles } from "./droites";
+import { type Droites, droites } from "./droites";
 
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
 export type InkMask = Uint8Array;
@@ -47,6 +47,9 @@ export interface TraceComparison {
   /** The most long straight strokes side by side in one direction, in the drawing and in the model (`paralleles`). */
   paralleles: number;
   parallelesModele: number;
+  /** The most directions of long straight strokes through one small disk, in the drawing and in the model. */
+  rayons: number;
+  rayonsModele: number;
   /** The drawing holds no ink. */
   vide: boolean;
   /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
@@ -102,6 +105,12 @@ export interface Reglages {
    * `ecart` more than the model has is refused, whatever its coverage and precision; larger is more lenient.
    */
   hachures: { longueur: number; min: number; ecart: number };
+  /**
+   * A scribble's star: a drawing whose straight strokes at least `longueur` cells long pass in at least `min` of 36
+   * directions (5° apart) through one disk of radius `rayon` cells, and in `ecart` more than the model's do, is
+   * refused, whatever its coverage and precision; larger is more lenient.
+   */
+  etoiles: { longueur: number; rayon: number; min: number; ecart: number };
   /** Pass line. */
   reussi: Seuils;
   /** Near-miss line. */
@@ -141,7 +150,7 @@ export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
 export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
-export const LACUNE_MAX = 0.1;
+export const LACUNE_MAX = 0.12;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
 export const DEBORD_MAX = 0.22;
 
@@ -173,8 +182,9 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
   hachures: Object.freeze({ longueur: 35, min: 5, ecart: 2 }),
-  reussi: Object.freeze({ couverture: 0.82, precision: 0.94 }),
-  presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
+  etoiles: Object.freeze({ longueur: 55, rayon: 3, min: 12, ecart: 5 }),
+  reussi: Object.freeze({ couverture: 0.82, precision: 0.9 }),
+  presque: Object.freeze({ couverture: 0.7, precision: 0.84 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
@@ -575,20 +585,21 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
-/** The parallel strokes of each model grid, kept: a model serves many checks. */
-const parallelesModeles = new WeakMap<InkMask, Map<number, number>>();
-function parallelesDuModele(M: InkMask, longueur: number): number {
-  let parLongueur = parallelesModeles.get(M);
-  if (!parLongueur) {
-    parLongueur = new Map();
-    parallelesModeles.set(M, parLongueur);
+/** The long straight strokes of each model grid, kept: a model serves many checks. */
+const droitesModeles = new WeakMap<InkMask, Map<string, Droites>>();
+function droitesDuModele(M: InkMask, longueur: number, longueurRayons: number, rayon: number): Droites {
+  let parReglage = droitesModeles.get(M);
+  if (!parReglage) {
+    parReglage = new Map();
+    droitesModeles.set(M, parReglage);
   }
-  let n = parLongueur.get(longueur);
-  if (n === undefined) {
-    n = paralleles(M, longueur);
-    parLongueur.set(longueur, n);
+  const cle = `${longueur} ${longueurRayons} ${rayon}`;
+  let d = parReglage.get(cle);
+  if (d === undefined) {
+    d = droites(M, longueur, longueurRayons, rayon);
+    parReglage.set(cle, d);
   }
-  return n;
+  return d;
 }
 
 /** Measures a re-framed drawing against a re-framed model whose distance map and mass are known. */
@@ -599,7 +610,7 @@ function mesurer(
   trace: InkMask,
   ajustement: Ajustement,
   r: Readonly<Reglages>,
-  traits: { paralleles: number; parallelesModele: number },
+  traits: Traits,
 ): TraceComparison {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
   const litTrace = allumer(trace);
@@ -621,6 +632,9 @@ function mesurer(
   };
 }
 
+/** The drawing's long straight strokes and the model's, measured once on the drawing as drawn. */
+type Traits = Pick<TraceComparison, "paralleles" | "parallelesModele" | "rayons" | "rayonsModele">;
+
 const VIDE: TraceComparison = {
   couverture: 0,
   precision: 0,
@@ -630,6 +644,8 @@ const VIDE: TraceComparison = {
   debord: 1,
   paralleles: 0,
   parallelesModele: 0,
+  rayons: 0,
+  rayonsModele: 0,
   vide: true,
   ajustement: SANS_AJUSTEMENT,
 };
@@ -673,10 +689,14 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
   const dM = distances(M);
-  // Hatching stays hatching under any fit: its strokes are counted once, on the drawing as drawn.
-  const traits = {
-    paralleles: paralleles(E, r.hachures.longueur),
-    parallelesModele: parallelesDuModele(M, r.hachures.longueur),
+  // Hatching or a star of lines stays so under any fit: its strokes are counted once, on the drawing as drawn.
+  const dE = droites(E, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const dMod = droitesDuModele(M, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const traits: Traits = {
+    paralleles: dE.paralleles,
+    parallelesModele: dMod.paralleles,
+    rayons: dE.rayons,
+    rayonsModele: dMod.rayons,
   };
   const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r, traits);
   let best = brut;
@@ -963,11 +983,16 @@ export function voisinsProches(
 const hachure = (c: TraceComparison, r: Readonly<Reglages>): boolean =>
   c.paralleles >= r.hachures.min && c.paralleles - c.parallelesModele >= r.hachures.ecart;
 
+/** Whether a drawing is a star of lines: long strokes crossing one small area in many directions, more than the model's. */
+const etoile = (c: TraceComparison, r: Readonly<Reglages>): boolean =>
+  c.rayons >= r.etoiles.min && c.rayons - c.rayonsModele >= r.etoiles.ecart;
+
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
 export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
   if (c.confondu) return "rate";
-  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax || hachure(c, r)) return "rate";
+  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax || hachure(c, r) || etoile(c, r))
+    return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
   if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
   return "rate";
@@ -981,6 +1006,7 @@ export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): s
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
   if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";
   if (hachure(c, r)) return "Des hachures ne font pas un caractère — trace-le trait par trait.";
+  if (etoile(c, r)) return "Des traits croisés au hasard ne font pas un caractère — trace-le trait par trait.";
   if (c.couverture < c.precision) return "Il manque un trait : le caractère n'est pas entier.";
   if (c.precision < r.presque.precision) return "Le tracé déborde beaucoup du modèle.";
   return "La forme s'éloigne du modèle.";
