@@ -184,7 +184,7 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   hachures: Object.freeze({ longueur: 35, min: 5, ecart: 2 }),
   etoiles: Object.freeze({ longueur: 55, rayon: 3, min: 12, ecart: 5 }),
   reussi: Object.freeze({ couverture: 0.82, precision: 0.9 }),
-  presque: Object.freeze({ couverture: 0.7, precision: 0.84 }),
+  presque: Object.freeze({ couverture: 0.7, precision: 0.76 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
