@@ -711,7 +711,7 @@ export interface Cause {
   g: string;
   /** The absolute verdict, without the contest. */
   v: string;
-  /** The guard or lines that refused it: "encre", "lacune", "debord", "lignes"; "" when not refused. */
+  /** The guard or lines that refused it: "encre", "lacune", "debord", "hachures", "etoile", "lignes"; "" when not refused. */
   garde: string;
   /** Coverage, precision, density, gap, overflow. */
   mesures: [number, number, number, number, number];

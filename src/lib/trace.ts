@@ -167,9 +167,10 @@ const LOIN = 1e6;
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
- * The absolute lines only have to refuse scribbles, hatching and shapes far from the model: the forms a learner
- * writes in place of the asked one are refused by the contest with the confusables (`confronter`, `departager`),
- * which lets the lines stand lower for hands other than the shipped typeface's. The values are those measured by
+ * The absolute lines only have to refuse shapes far from the model, hatching and a scribble's star of lines having
+ * their own guards (`hachures`, `etoiles`): the forms a learner writes in place of the asked one are refused by the
+ * contest with the confusables (`confronter`, `departager`), which lets the lines stand lower for hands other than
+ * the shipped typeface's. The values are those measured by
  * the tuning command (scripts/tune-trace.ts) on the shipped typeface and on handwriting typefaces drawn with the
  * brush's width. Precision has the higher lines: a finger trace is thinner than the typeface's strokes, so it lies
  * inside the model and loses coverage at their edges.
