@@ -75,6 +75,13 @@ export async function timeStartup(browser: Browser, url: string): Promise<Timing
   return value;
 }
 
+/** The hosted page gzipped, with the scripts it loads from its own folder. */
+export function hostedBytes(dir: string): number {
+  const html = readFileSync(`${dir}/index.html`, "utf8");
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^":]+)"/g)].map((m) => readFileSync(`${dir}/${m[1]}`));
+  return [Buffer.from(html), ...scripts].reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).length, 0);
+}
+
 export const medians = (runs: Timing[]): Timing => ({
   mark: median(runs.map((r) => r.mark)),
   frame: median(runs.map((r) => r.frame)),
@@ -108,7 +115,7 @@ export async function benchStartup(browser: Browser, appDir: string, previousDir
   await previous?.close();
   const a = medians(appRuns);
   const b = medians(baseRuns);
-  const hosted = gzipSync(readFileSync(`${appDir}/index.html`), { level: 9 }).length;
+  const hosted = hostedBytes(appDir);
   console.log(
     `start-up, ${THROTTLE}× CPU throttling, ${Object.keys(corpus.items).length} items (${(json.length / 1e6).toFixed(2)} MB), ${rows} stops, medians of ${RUNS}`,
   );

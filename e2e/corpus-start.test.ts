@@ -12,6 +12,7 @@ interface Hook {
     data: Record<string, unknown> & { items: Record<string, unknown> };
     unit: (code: string, n: number) => unknown;
     distracteurs: (id: string, n?: number, champ?: string) => string[];
+    cur: () => { item: { i: string } } | null;
   };
 }
 
@@ -57,6 +58,14 @@ describe("the corpus at start", () => {
     expect(counts).toEqual(expected);
     const data = await page.evaluate(() => JSON.stringify((window as unknown as Hook).ORVA.data));
     expect(data).toBe(JSON.stringify(SHIPPED));
+  });
+
+  it("gives a stop tapped before idle its own items, whole", async () => {
+    const page = await app.open({ initScript: holdIdle });
+    await page.locator("button.stop").first().click();
+    const item = await page.evaluate(() => (window as unknown as Hook).ORVA.cur()?.item);
+    expect((SHIPPED.ja as Course).units[0].it).toContain(item?.i);
+    expect(item).toEqual(SHIPPED.items[item?.i ?? ""]);
   });
 
   it("draws the same wrong answers from a pool before idle as over the whole corpus", async () => {

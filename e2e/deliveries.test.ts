@@ -137,6 +137,23 @@ describe("deliveries", () => {
     expect(autonome).not.toContain("polices/");
   });
 
+  it("loads the hosted page's script from a file named after its content, which the shell stores; the other two carry it", () => {
+    const web = read("web/index.html");
+    const sources = [...web.matchAll(/<script\b[^>]*\bsrc="([^"]*)"/g)].map((m) => m[1]);
+    expect(sources).toHaveLength(1);
+    const [script] = sources;
+    expect(script).toMatch(/^orvalis-[0-9a-f]{10}\.js$/);
+    expect(web).not.toMatch(/<script type="module">/);
+    const [hint, code] = read(`web/${script}`).split(/\n(.*)/s);
+    expect(hint).toBe("//# allFunctionsCalledOnLoad");
+    expect(read("web/sw.js")).toContain(JSON.stringify(script));
+    for (const page of [read("android/index.html"), read("autonome/orvalis.html")]) {
+      expect(page).not.toMatch(/<script\b[^>]*\bsrc=/);
+      // The same code, inlined (an inline script may not hold its own closing tag).
+      expect(page).toContain(`<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`);
+    }
+  });
+
   it("declares the manifest fields", () => {
     const manifest = JSON.parse(read("web/manifest.webmanifest"));
     expect(manifest).toMatchObject({

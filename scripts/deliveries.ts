@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { type Rolldown, transformWithOxc } from "vite";
 import { readSettings } from "../build.config";
@@ -34,6 +35,9 @@ const MANIFEST = {
   ],
 };
 
+/** V8's compile hint for a whole script: every function is compiled with the script. */
+const COMPILE_ALL_NOW = "//# allFunctionsCalledOnLoad";
+
 // An inline script must not close its own element early.
 const inlineScript = (code: string) => `<script type="module">${code.replace(/<\/script/gi, "<\\/script")}</script>`;
 
@@ -41,7 +45,7 @@ const inlineScript = (code: string) => `<script type="module">${code.replace(/<\
  * The offline shell, its cache named after a fingerprint of every file it stores at installation
  * (the foundation files and the typeface files, which it precaches by path).
  */
-async function offlineShell(cached: { name: string; source: string | Uint8Array }[]): Promise<string> {
+async function offlineShell(cached: { name: string; source: string | Uint8Array }[], script: string): Promise<string> {
   const settings = readSettings();
   const source = readFileSync(new URL("../src/sw/sw.ts", import.meta.url), "utf8");
   const out = await transformWithOxc(source, "sw.ts", {
@@ -49,6 +53,7 @@ async function offlineShell(cached: { name: string; source: string | Uint8Array 
       ORVA_CACHE: JSON.stringify(cacheName(cached)),
       ORVA_POLICES: JSON.stringify(cached.map((f) => f.name).filter((n) => n.startsWith("polices/"))),
       ORVA_PAGE: JSON.stringify("index.html"),
+      ORVA_SCRIPT: JSON.stringify(script),
       ORVA_WEB_FONT_HOSTS: JSON.stringify(settings.webFontHosts),
       ORVA_SYNC_SUFFIX: JSON.stringify(settings.platform.domainSuffix),
     },
@@ -95,13 +100,18 @@ export function deliveriesPlugin(): Plugin {
       const js = files.find((f): f is OutputChunk => f.type === "chunk" && f.isEntry);
       const css = files.filter((f): f is OutputAsset => f.type === "asset" && f.fileName.endsWith(".css"));
       if (!html || !js) throw new Error("page introuvable dans la construction");
-      let page = avecEmbleme(String(html.source))
-        .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/, "")
-        .replace(/<link rel="stylesheet"[^>]*>/g, "");
       const styles = css.map((c) => String(c.source)).join("\n");
-      page = page
-        .replace("</head>", `<style>${styles}</style>\n</head>`)
-        .replace("</body>", `${inlineScript(js.code)}\n</body>`);
+      const bare = avecEmbleme(String(html.source))
+        .replace(/<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/, "")
+        .replace(/<link rel="stylesheet"[^>]*>/g, "")
+        .replace("</head>", `<style>${styles}</style>\n</head>`);
+      // The hosted page loads its script as a file named after its content, which Chromium compiles
+      // off the main thread while the parser is still on the corpus; the other two carry it inline.
+      // The file asks V8 to compile every function there and then, not each one on the main thread
+      // when start-up first calls it (inline, where the main thread would compile them all, it does not).
+      const scriptFile = `${COMPILE_ALL_NOW}\n${js.code}`;
+      const script = `orvalis-${createHash("sha256").update(scriptFile).digest("hex").slice(0, 10)}.js`;
+      const page = bare.replace("</body>", `${inlineScript(js.code)}\n</body>`);
       for (const f of [html, js, ...css]) delete bundle[f.fileName];
 
       const corpus = corpusOrThrow();
@@ -120,12 +130,13 @@ export function deliveriesPlugin(): Plugin {
         )
         .map((f) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="polices/${f.name}" />`)
         .join("\n");
-      const withHead = (extra: string) => page.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
+      const withHead = (extra: string, into = page) => into.replace(/(<meta charset="utf-8" \/>)/, `$1\n${extra}`);
 
       const emit = (fileName: string, source: string | Uint8Array) =>
         this.emitFile({ type: "asset", fileName, source });
       const webPage = withHead(
-        `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n${preloads}\n${fontStyle}`,
+        `<script>ORVA_PWA=1</script>\n<link rel="manifest" href="manifest.webmanifest" />\n<link rel="icon" href="icone-192.png" />\n<script type="module" src="${script}"></script>\n${preloads}\n${fontStyle}`,
+        bare,
       );
       const manifest = `${JSON.stringify(MANIFEST, null, 2)}\n`;
       const icons = {
@@ -134,14 +145,15 @@ export function deliveriesPlugin(): Plugin {
         "icone-maskable.png": renderIcon(512, "maskable").png,
       };
       emit("web/index.html", webPage);
+      emit(`web/${script}`, scriptFile);
       emit("web/manifest.webmanifest", manifest);
       for (const [name, png] of Object.entries(icons)) emit(`web/${name}`, png);
       const bytes = await faceBytes(fonts.files, corpusText + page);
       const faces = fonts.files.map((f, k) => ({ name: `polices/${f.name}`, source: bytes[k] }));
       for (const dir of ["web", "android"]) for (const f of faces) emit(`${dir}/${f.name}`, f.source);
-      const foundation = { "index.html": webPage, "manifest.webmanifest": manifest, ...icons };
+      const foundation = { "index.html": webPage, [script]: scriptFile, "manifest.webmanifest": manifest, ...icons };
       const cached = [...Object.entries(foundation).map(([name, source]) => ({ name, source })), ...faces];
-      emit("web/sw.js", await offlineShell(cached));
+      emit("web/sw.js", await offlineShell(cached, script));
       emit("android/index.html", withHead(fontStyle));
       // One file, nothing beside it: the glyph face travels inside, cut down to what tracing draws, so that a
       // machine without a Japanese face still grades against the right shapes.

@@ -1,5 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { type Ajustement, deformer, distances, type InkMask, plusGrandeLacune } from "./trace";
+import { droites } from "./droites";
+import {
+  type Ajustement,
+  boite,
+  comparerGrilles,
+  deformer,
+  distances,
+  GRILLE,
+  type InkMask,
+  juger,
+  masse,
+  normaliser,
+  plusGrandeLacune,
+  proximite,
+  REGLAGES,
+  type Reglages,
+  reduire,
+  reglagesAvec,
+  type TraceComparison,
+} from "./trace";
 
 // The plain walks, as first written: the grader's fast ones must give their results to the last bit.
 // biome-ignore lint/suspicious/noApproximativeNumericConstant: the grader's distances are defined with this value
@@ -126,6 +145,47 @@ function deformerSimple(grille: InkMask, a: Ajustement, sortie: InkMask): void {
   }
 }
 
+function normaliserSimple(mask: InkMask, largeur: number, hauteur: number, cote = 64): InkMask {
+  const grille = new Uint8Array(cote * cote);
+  const b = boite(mask, largeur, hauteur);
+  if (!b) return grille;
+  const bw = b.x1 - b.x0 + 1;
+  const bh = b.y1 - b.y0 + 1;
+  const k = (cote * REMPLISSAGE) / Math.max(bw, bh);
+  // Offsets are taken from the box's corner rather than from the mask's, so that the same shape gives the same
+  // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
+  const dx = cote / 2 - ((bw - 1) / 2) * k;
+  const dy = cote / 2 - ((bh - 1) / 2) * k;
+  const colDebut = new Int32Array(cote);
+  const colFin = new Int32Array(cote);
+  for (let nx = 0; nx < cote; nx++) {
+    colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
+    colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+  }
+  for (let ny = 0; ny < cote; ny++) {
+    const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
+    const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
+    if (sy1 < sy0) continue;
+    for (let nx = 0; nx < cote; nx++) {
+      const sx0 = colDebut[nx];
+      const sx1 = colFin[nx];
+      if (sx1 < sx0) continue;
+      let encre = false;
+      for (let sy = sy0; sy <= sy1 && !encre; sy++) {
+        const ligne = sy * largeur;
+        for (let sx = sx0; sx <= sx1; sx++) {
+          if (mask[ligne + sx]) {
+            encre = true;
+            break;
+          }
+        }
+      }
+      if (encre) grille[ny * cote + nx] = 1;
+    }
+  }
+  return grille;
+}
+
 /** A seeded generator, so that every run draws the same grids. */
 function hasard(graine: number): () => number {
   let s = graine >>> 0 || 1;
@@ -181,6 +241,10 @@ const GRILLES: [string, InkMask][] = [
   ["side 1, lit", plein(1)],
   ["side 2, one corner", un(2, 3)],
   ["side 3, centre", un(3, 4)],
+  // Rows are walked two at a time: sides whose rows pair off, and sides that leave one row over, either way.
+  ...[4, 5, 6, 7, 9].map((n): [string, InkMask] => [`side ${n}, strokes`, grille(n, 40 + n, 2, 0.05)]),
+  ["side 5, last cell", un(5, 24)],
+  ["side 65, strokes", grille(65, 46, 4, 0.01)],
   ["side 64, empty", new Uint8Array(64 * 64)],
   ["side 64, full", plein(64)],
   ["side 64, first cell", un(64, 0)],
@@ -204,6 +268,24 @@ describe("the grader's walks give the plain walks' results to the last bit", () 
       for (const seuil of [0, 1, 2.5, 4, 5, 12])
         expect(plusGrandeLacune(g, d, seuil), `seuil ${seuil}`).toBe(lacuneSimple(g, d, seuil));
     }
+  });
+
+  it.each(GRILLES)("proximite on %s, its lit cells listed a word at a time, even off a word boundary", (_nom, g) => {
+    const n = Math.round(Math.sqrt(g.length));
+    const d = distancesSimples(grille(n, 97, 3, 0.01));
+    let total = 0;
+    let lit = 0;
+    for (let i = 0; i < g.length; i++) {
+      if (!g[i]) continue;
+      lit++;
+      const x = d[i];
+      total += x <= 2 ? 1 : x < 5.5 ? (5.5 - x) / 3.5 : 0;
+    }
+    const attendu = lit ? total / lit : 0;
+    expect(proximite(g, d, 2, 5.5)).toBe(attendu);
+    const ailleurs = new Uint8Array(g.length + 3).fill(1);
+    ailleurs.set(g, 3);
+    expect(proximite(ailleurs.subarray(3), d, 2, 5.5)).toBe(attendu);
   });
 
   it("keeps no state between calls: a large grid, then a small one, then the large one again", () => {
@@ -235,5 +317,166 @@ describe("the grader's walks give the plain walks' results to the last bit", () 
       deformerSimple(g, a, simple);
       expect(ecarts(rapide, simple), JSON.stringify(a)).toEqual([]);
     }
+  });
+});
+
+/** A width × height mask with a few strokes of the given thickness and scattered pixels, from a seed. */
+function masqueTraits(largeur: number, hauteur: number, graine: number, epaisseur: number, semis: number): InkMask {
+  const rnd = hasard(graine);
+  const m = new Uint8Array(largeur * hauteur);
+  for (let t = 0; t < 3; t++) {
+    const [x0, y0, x1, y1] = [rnd() * largeur, rnd() * hauteur, rnd() * largeur, rnd() * hauteur];
+    for (let p = 0; p <= 400; p++) {
+      const x = Math.round(x0 + ((x1 - x0) * p) / 400);
+      const y = Math.round(y0 + ((y1 - y0) * p) / 400);
+      for (let dy = 0; dy < epaisseur; dy++)
+        for (let dx = 0; dx < epaisseur; dx++)
+          if (x + dx < largeur && y + dy < hauteur) m[(y + dy) * largeur + x + dx] = 1;
+    }
+  }
+  for (let i = 0; i < m.length; i++) if (rnd() < semis) m[i] = 1;
+  return m;
+}
+
+describe("re-framing a mask onto a grid", () => {
+  // Boxes larger and smaller than the grids (shrunk and enlarged), square, wide and tall, of odd and even sides.
+  const MASQUES: [string, InkMask, number, number][] = [
+    ["one pixel", new Uint8Array(1).fill(1), 1, 1],
+    ["empty", new Uint8Array(12), 4, 3],
+    ...(
+      [
+        [600, 600, 18, 0],
+        [373, 381, 9, 0.0005],
+        [417, 122, 7, 0],
+        [90, 377, 5, 0.002],
+        [129, 127, 3, 0],
+        [57, 61, 2, 0.01],
+        [23, 9, 1, 0.05],
+        [5, 7, 1, 0.2],
+      ] as const
+    ).flatMap(([l, h, e, s], k): [string, InkMask, number, number][] =>
+      [1, 2].map((g) => [`${l} × ${h}, seed ${g}`, masqueTraits(l, h, 31 * k + g, e, s), l, h]),
+    ),
+  ];
+  it.each(MASQUES)("gives the plain walk's grids on %s, at both sides", (_nom, m, l, h) => {
+    for (const cote of [GRILLE, 2 * GRILLE, 37])
+      expect(ecarts(normaliser(m, l, h, cote), normaliserSimple(m, l, h, cote)), `side ${cote}`).toEqual([]);
+  });
+
+  it("gives the plain walk's grid on a mask that starts inside a larger buffer, off its 32-bit words", () => {
+    const [l, h] = [203, 190];
+    const m = masqueTraits(l, h, 77, 6, 0.001);
+    for (const decalage of [1, 2, 3, 4]) {
+      const ailleurs = new Uint8Array(m.length + 8).fill(1);
+      ailleurs.set(m, decalage);
+      const vue = ailleurs.subarray(decalage, decalage + m.length);
+      expect(ecarts(normaliser(vue, l, h), normaliserSimple(m, l, h)), `offset ${decalage}`).toEqual([]);
+    }
+  });
+
+  it.each(MASQUES)("takes the comparison grid from the contest's finer one on %s", (_nom, m, l, h) => {
+    expect(ecarts(reduire(normaliser(m, l, h, 2 * GRILLE)), normaliserSimple(m, l, h))).toEqual([]);
+  });
+});
+
+/** The search of the most favourable fit as first written: every fit measured in full, the best chosen by `juger`. */
+function comparerGrillesSimple(M: InkMask, E: InkMask, r: Readonly<Reglages>): TraceComparison {
+  const vide = { couverture: 0, precision: 0, score: 0, densite: 0, lacune: 1, debord: 1, vide: true };
+  const sans: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
+  const masseModele = masse(M);
+  if (!masseModele || !masse(E))
+    return {
+      ...vide,
+      ajustement: sans,
+      vide: masse(E) === 0,
+      paralleles: 0,
+      parallelesModele: 0,
+      rayons: 0,
+      rayonsModele: 0,
+    };
+  const dM = distancesSimples(M);
+  // The long straight strokes are the drawing's as drawn, the same for every fit.
+  const dE = droites(E, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const dMod = droites(M, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const traits = {
+    paralleles: dE.paralleles,
+    parallelesModele: dMod.paralleles,
+    rayons: dE.rayons,
+    rayonsModele: dMod.rayons,
+  };
+  const mesurer = (T: InkMask, ajustement: Ajustement): TraceComparison => {
+    const masseTrace = masse(T);
+    if (!masseTrace) return { ...vide, vide: false, ajustement, ...traits };
+    const dT = distancesSimples(T);
+    const couverture = proximite(M, dT, r.plateau, r.portee);
+    const precision = proximite(T, dM, r.plateau, r.portee);
+    return {
+      couverture,
+      precision,
+      score: couverture + precision > 0 ? (2 * couverture * precision) / (couverture + precision) : 0,
+      densite: masseTrace / masseModele,
+      lacune: lacuneSimple(M, dT, r.lacuneSeuil),
+      debord: lacuneSimple(T, dM, r.lacuneSeuil),
+      vide: false,
+      ajustement,
+      ...traits,
+    };
+  };
+  const rang = { vide: 0, rate: 1, presque: 2, reussi: 3 };
+  const brut = mesurer(E, sans);
+  let best = brut;
+  const essayer = (a: Ajustement): void => {
+    const b = best.ajustement;
+    if (a.rotation === b.rotation && a.cisaillement === b.cisaillement && a.etirement === b.etirement) return;
+    const essai = new Uint8Array(E.length);
+    deformerSimple(E, a, essai);
+    const c = mesurer(essai, a);
+    const ecart = rang[juger(c, r)] - rang[juger(best, r)];
+    if (ecart > 0 || (ecart === 0 && c.score > best.score)) best = c;
+  };
+  for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
+  for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
+  for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
+  return juger(best, r) === "rate" ? brut : best;
+}
+
+describe("the search of the most favourable fit, which stops early on fits that cannot win", () => {
+  /** A drawing of the model: shifted, thinned or thickened, with strokes missing or added, or another shape. */
+  const PAIRES: [string, InkMask, InkMask][] = [
+    ["the model itself", grille(64, 51, 4, 0), grille(64, 51, 4, 0)],
+    ["the model with noise", grille(64, 52, 4, 0), grille(64, 52, 4, 0.01)],
+    ["the model and a stroke more", grille(64, 53, 4, 0), grille(64, 53, 5, 0)],
+    ["the model and a stroke less", grille(64, 54, 5, 0), grille(64, 54, 4, 0)],
+    ["another shape", grille(64, 55, 4, 0), grille(64, 56, 4, 0)],
+    ["hatching", grille(64, 57, 3, 0), grille(64, 58, 12, 0)],
+    ["a sprinkle", grille(64, 59, 3, 0), grille(64, 60, 0, 0.05)],
+    ["one cell", grille(64, 61, 3, 0), un(64, 64 * 30 + 30)],
+  ];
+  /** The defaults, lenient and strict lines, lines that refuse nothing (every fit passes, even an empty one). */
+  const REGLAGES_ESSAYES: [string, Readonly<Reglages>][] = [
+    ["the defaults", REGLAGES],
+    [
+      "lenient lines",
+      reglagesAvec({ reussi: { couverture: 0.5, precision: 0.5 }, presque: { couverture: 0.3, precision: 0.3 } }),
+    ],
+    [
+      "strict lines",
+      reglagesAvec({ reussi: { couverture: 0.97, precision: 0.99 }, presque: { couverture: 0.9, precision: 0.97 } }),
+    ],
+    [
+      "no limits",
+      reglagesAvec({
+        encreMax: 1e9,
+        lacuneMax: 1,
+        debordMax: 1,
+        reussi: { couverture: 0, precision: 0 },
+        presque: { couverture: 0, precision: 0 },
+      }),
+    ],
+    ["wide turns and shears", reglagesAvec({ rotations: [-20, -10, 10, 20], cisaillements: [-0.3, 0.3] })],
+  ];
+  it.each(PAIRES)("gives the full search's comparison for %s, under every settings", (_nom, M, E) => {
+    for (const [nom, r] of REGLAGES_ESSAYES)
+      expect(comparerGrilles(M, E, r), nom).toEqual(comparerGrillesSimple(M, E, r));
   });
 });

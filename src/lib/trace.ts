@@ -258,123 +258,297 @@ export function normaliser(mask: InkMask, largeur: number, hauteur: number, cote
   // grid wherever it lies, to the last bit: rounding then cannot depend on the position.
   const dx = cote / 2 - ((bw - 1) / 2) * k;
   const dy = cote / 2 - ((bh - 1) / 2) * k;
-  const colDebut = new Int32Array(cote);
-  const colFin = new Int32Array(cote);
+  // Each cell's pixels are a span of the box's columns times a span of its rows. The spans' ends never go back from
+  // one cell to the next, so the cells whose spans hold a given column (or row) are a run of them: a run of lit
+  // pixels along a row lights, on each grid row holding that row, the cells from the first one's to the last one's.
+  if (portees.length < 2 * (bw + bh)) portees = new Int32Array(2 * (bw + bh));
+  const colMin = portees.subarray(0, bw).fill(cote);
+  const colMax = portees.subarray(bw, 2 * bw).fill(-1);
   for (let nx = 0; nx < cote; nx++) {
-    colDebut[nx] = b.x0 + Math.max(0, Math.floor((nx - dx) / k));
-    colFin[nx] = b.x0 + Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+    const s1 = Math.min(bw - 1, Math.ceil((nx + 1 - dx) / k) - 1);
+    for (let s = Math.max(0, Math.floor((nx - dx) / k)); s <= s1; s++) {
+      if (nx < colMin[s]) colMin[s] = nx;
+      colMax[s] = nx;
+    }
   }
+  const ligMin = portees.subarray(2 * bw, 2 * bw + bh).fill(cote);
+  const ligMax = portees.subarray(2 * bw + bh, 2 * (bw + bh)).fill(-1);
   for (let ny = 0; ny < cote; ny++) {
-    const sy0 = b.y0 + Math.max(0, Math.floor((ny - dy) / k));
-    const sy1 = b.y0 + Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
-    if (sy1 < sy0) continue;
-    for (let nx = 0; nx < cote; nx++) {
-      const sx0 = colDebut[nx];
-      const sx1 = colFin[nx];
-      if (sx1 < sx0) continue;
-      let encre = false;
-      for (let sy = sy0; sy <= sy1 && !encre; sy++) {
-        const ligne = sy * largeur;
-        for (let sx = sx0; sx <= sx1; sx++) {
-          if (mask[ligne + sx]) {
-            encre = true;
-            break;
+    const s1 = Math.min(bh - 1, Math.ceil((ny + 1 - dy) / k) - 1);
+    for (let s = Math.max(0, Math.floor((ny - dy) / k)); s <= s1; s++) {
+      if (ny < ligMin[s]) ligMin[s] = ny;
+      ligMax[s] = ny;
+    }
+  }
+  // Blank stretches are skipped four pixels at a time where the mask's bytes can be read as 32-bit words.
+  const mots = mask.byteOffset % 4 === 0 ? new Uint32Array(mask.buffer, mask.byteOffset, mask.length >> 2) : null;
+  for (let sy = 0; sy < bh; sy++) {
+    const r0 = ligMin[sy];
+    const r1 = ligMax[sy];
+    if (r1 < r0) continue;
+    const debutLigne = (b.y0 + sy) * largeur + b.x0;
+    const fin = debutLigne + bw;
+    const motsFin = fin >> 2;
+    let x = debutLigne;
+    while (x < fin) {
+      if (!mask[x]) {
+        if (mots !== null && (x & 3) === 0) {
+          let j = x >> 2;
+          while (j < motsFin && mots[j] === 0) j++;
+          if (j << 2 > x) {
+            x = j << 2;
+            continue;
           }
         }
+        x++;
+        continue;
       }
-      if (encre) grille[ny * cote + nx] = 1;
+      const debut = x;
+      while (x < fin && mask[x]) x++;
+      const c0 = colMin[debut - debutLigne];
+      const c1 = colMax[x - 1 - debutLigne];
+      for (let ny = r0; ny <= r1; ny++) grille.fill(1, ny * cote + c0, ny * cote + c1 + 1);
     }
   }
   return grille;
 }
 
-/** Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356). */
-export function distances(grille: InkMask): Float32Array {
+/** `normaliser`'s runs of cells by column and by row, grown to the largest box seen and reused by every call. */
+let portees = new Int32Array(0);
+
+/**
+ * `normaliser`'s grid at side n from its grid at side 2n of the same mask, the same to the last bit: the finer
+ * grid's scale and offsets are exactly twice the coarser one's, so each coarse cell's pixels are those of the four
+ * fine cells it splits into, and it is lit when any of them is.
+ */
+export function reduire(fine: InkMask): InkMask {
+  const cote = coteDe(fine);
+  const n = cote >> 1;
+  const out = new Uint8Array(n * n);
+  for (let y = 0; y < n; y++) {
+    const haut = 2 * y * cote;
+    const bas = haut + cote;
+    for (let x = 0; x < n; x++) {
+      const i = 2 * x;
+      if (fine[haut + i] | fine[haut + i + 1] | fine[bas + i] | fine[bas + i + 1]) out[y * n + x] = 1;
+    }
+  }
+  return out;
+}
+
+/**
+ * Distance from every grid cell to the nearest lit cell (two-pass chamfer, steps 1 and 1.41421356), written into
+ * `sortie` when one of the grid's length is given.
+ *
+ * Each pass keeps the cells it has just written and the three cells of the row already done in locals, rounded as
+ * the map stores them, so that every candidate is the one the map would give back: the result is the same to the
+ * last bit as the plain walk's. A cell takes the least of its candidates in any order; an inked cell keeps 0.
+ */
+export function distances(grille: InkMask, sortie?: Float32Array): Float32Array {
   const n = coteDe(grille);
-  const d = new Float32Array(grille.length);
-  for (let i = 0; i < grille.length; i++) d[i] = grille[i] ? 0 : LOIN;
-  // The first and last rows and columns have fewer neighbours: each row is walked with its edges apart, so that
-  // the inner cells test no bound. A cell takes the least of the same candidates in any order.
+  const N = grille.length;
+  const d = sortie && sortie.length === N ? sortie : new Float32Array(N);
+  const f32 = Math.fround;
+  let v: number;
+  let w: number;
+  // First row: its left neighbour only.
+  v = grille[0] ? 0 : LOIN;
+  d[0] = v;
+  let pres = v;
   for (let x = 1; x < n; x++) {
-    const w = d[x - 1] + 1;
-    if (w < d[x]) d[x] = w;
+    v = grille[x] ? 0 : LOIN;
+    w = pres + 1;
+    if (w < v) v = f32(w);
+    d[x] = v;
+    pres = v;
   }
-  for (let y = 1; y < n; y++) {
-    const r = y * n;
-    let v = d[r];
-    let w = d[r - n] + 1;
-    if (w < v) v = w;
-    if (n > 1) {
-      w = d[r - n + 1] + DIAGONALE;
-      if (w < v) v = w;
+  // The other rows two at a time, the second one cell behind the first: each row's walk is a chain from cell to
+  // cell, and two chains interleaved keep the processor busy. A missing neighbour counts as LOIN, which never wins.
+  let r = n;
+  for (; r + n < N; r += 2 * n) {
+    const s = r + n;
+    // Row r's row above, at x - 1, x, x + 1; row r at x - 2, x - 1; row s at x - 2.
+    let hg = LOIN;
+    let hc = d[r - n];
+    let hd: number;
+    let a2 = LOIN;
+    let a1 = LOIN;
+    let pb = LOIN;
+    for (let x = 0; x < n; x++) {
+      hd = x + 1 < n ? d[r - n + x + 1] : LOIN;
+      if (grille[r + x]) v = 0;
+      else {
+        v = LOIN;
+        w = hc + 1;
+        if (w < v) v = w;
+        w = hg + DIAGONALE;
+        if (w < v) v = w;
+        w = hd + DIAGONALE;
+        if (w < v) v = w;
+        w = a1 + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[r + x] = v;
+      if (x > 0) {
+        // Row s at x - 1: above it row r at x - 2, x - 1, x.
+        let u: number;
+        if (grille[s + x - 1]) u = 0;
+        else {
+          u = LOIN;
+          w = a1 + 1;
+          if (w < u) u = w;
+          w = a2 + DIAGONALE;
+          if (w < u) u = w;
+          w = v + DIAGONALE;
+          if (w < u) u = w;
+          w = pb + 1;
+          if (w < u) u = w;
+          u = f32(u);
+        }
+        d[s + x - 1] = u;
+        pb = u;
+      }
+      a2 = a1;
+      a1 = v;
+      hg = hc;
+      hc = hd;
     }
-    d[r] = v;
-    for (let i = r + 1, fin = r + n - 1; i < fin; i++) {
-      const h = i - n;
-      v = d[i];
-      w = d[h] + 1;
-      if (w < v) v = w;
-      w = d[h - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[h + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i - 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
+    // Row s's last cell: above it row r at n - 2 and n - 1.
+    let u: number;
+    if (grille[s + n - 1]) u = 0;
+    else {
+      u = LOIN;
+      w = a1 + 1;
+      if (w < u) u = w;
+      w = a2 + DIAGONALE;
+      if (w < u) u = w;
+      w = pb + 1;
+      if (w < u) u = w;
+      u = f32(u);
     }
-    if (n > 1) {
-      const i = r + n - 1;
-      v = d[i];
-      w = d[i - n] + 1;
-      if (w < v) v = w;
-      w = d[i - n - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i - 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
+    d[s + n - 1] = u;
+  }
+  if (r < N) {
+    let hg = LOIN;
+    let hc = d[r - n];
+    let hd: number;
+    pres = LOIN;
+    for (let x = 0; x < n; x++) {
+      hd = x + 1 < n ? d[r - n + x + 1] : LOIN;
+      if (grille[r + x]) v = 0;
+      else {
+        v = LOIN;
+        w = hc + 1;
+        if (w < v) v = w;
+        w = hg + DIAGONALE;
+        if (w < v) v = w;
+        w = hd + DIAGONALE;
+        if (w < v) v = w;
+        w = pres + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[r + x] = v;
+      pres = v;
+      hg = hc;
+      hc = hd;
     }
   }
-  const dernier = (n - 1) * n;
-  for (let i = dernier + n - 2; i >= dernier; i--) {
-    const w = d[i + 1] + 1;
-    if (w < d[i]) d[i] = w;
+  // Backward: the last row, then the others two at a time from the bottom, mirrored.
+  pres = d[N - 1];
+  for (let i = N - 2; i >= N - n; i--) {
+    v = d[i];
+    w = pres + 1;
+    if (w < v) v = f32(w);
+    d[i] = v;
+    pres = v;
   }
-  for (let y = n - 2; y >= 0; y--) {
-    const r = y * n;
-    let v: number;
-    let w: number;
-    if (n > 1) {
-      const i = r + n - 1;
-      v = d[i];
-      w = d[i + n] + 1;
-      if (w < v) v = w;
-      w = d[i + n - 1] + DIAGONALE;
-      if (w < v) v = w;
-      d[i] = v;
+  r = N - 2 * n;
+  for (; r - n >= 0; r -= 2 * n) {
+    const s = r - n;
+    const fr = r + n - 1;
+    const fs = s + n - 1;
+    // Row r's row below at x + 1, x, x - 1 (bd, bc, bg); row r at x + 2, x + 1; row s at x + 2.
+    let bd = LOIN;
+    let bc = d[fr + n];
+    let bg: number;
+    let a2 = LOIN;
+    let a1 = LOIN;
+    let pb = LOIN;
+    for (let x = 0; x < n; x++) {
+      bg = x + 1 < n ? d[fr + n - x - 1] : LOIN;
+      v = d[fr - x];
+      if (v !== 0) {
+        w = bc + 1;
+        if (w < v) v = w;
+        w = bd + DIAGONALE;
+        if (w < v) v = w;
+        w = bg + DIAGONALE;
+        if (w < v) v = w;
+        w = a1 + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[fr - x] = v;
+      if (x > 0) {
+        let u = d[fs - x + 1];
+        if (u !== 0) {
+          w = a1 + 1;
+          if (w < u) u = w;
+          w = a2 + DIAGONALE;
+          if (w < u) u = w;
+          w = v + DIAGONALE;
+          if (w < u) u = w;
+          w = pb + 1;
+          if (w < u) u = w;
+          u = f32(u);
+        }
+        d[fs - x + 1] = u;
+        pb = u;
+      }
+      a2 = a1;
+      a1 = v;
+      bd = bc;
+      bc = bg;
     }
-    for (let i = r + n - 2; i > r; i--) {
-      const b = i + n;
-      v = d[i];
-      w = d[b] + 1;
-      if (w < v) v = w;
-      w = d[b - 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[b + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[i + 1] + 1;
-      if (w < v) v = w;
-      d[i] = v;
+    let u = d[s];
+    if (u !== 0) {
+      w = a1 + 1;
+      if (w < u) u = w;
+      w = a2 + DIAGONALE;
+      if (w < u) u = w;
+      w = pb + 1;
+      if (w < u) u = w;
+      u = f32(u);
     }
-    v = d[r];
-    w = d[r + n] + 1;
-    if (w < v) v = w;
-    if (n > 1) {
-      w = d[r + n + 1] + DIAGONALE;
-      if (w < v) v = w;
-      w = d[r + 1] + 1;
-      if (w < v) v = w;
+    d[s] = u;
+  }
+  if (r >= 0) {
+    const fr = r + n - 1;
+    let bd = LOIN;
+    let bc = d[fr + n];
+    let bg: number;
+    pres = LOIN;
+    for (let x = 0; x < n; x++) {
+      bg = x + 1 < n ? d[fr + n - x - 1] : LOIN;
+      v = d[fr - x];
+      if (v !== 0) {
+        w = bc + 1;
+        if (w < v) v = w;
+        w = bd + DIAGONALE;
+        if (w < v) v = w;
+        w = bg + DIAGONALE;
+        if (w < v) v = w;
+        w = pres + 1;
+        if (w < v) v = w;
+        v = f32(v);
+      }
+      d[fr - x] = v;
+      pres = v;
+      bd = bc;
+      bc = bg;
     }
-    d[r] = v;
   }
   return d;
 }
@@ -389,10 +563,28 @@ export function proximite(grille: InkMask, autre: Float32Array, plateau: number,
 
 /** The indices of a grid's lit cells, in order. */
 function allumer(grille: InkMask): Int32Array {
-  const out = new Int32Array(masse(grille));
-  for (let i = 0, k = 0; i < grille.length; i++) if (grille[i]) out[k++] = i;
-  return out;
+  if (indices.length < grille.length) indices = new Int32Array(grille.length);
+  const tous = indices;
+  let k = 0;
+  let i = 0;
+  // Most cells are blank: where the bytes can be read as 32-bit words, a blank word skips four cells at once.
+  if (grille.byteOffset % 4 === 0) {
+    const mots = new Uint32Array(grille.buffer, grille.byteOffset, grille.length >> 2);
+    for (let j = 0; j < mots.length; j++) {
+      if (mots[j] === 0) continue;
+      const base = j << 2;
+      if (grille[base]) tous[k++] = base;
+      if (grille[base + 1]) tous[k++] = base + 1;
+      if (grille[base + 2]) tous[k++] = base + 2;
+      if (grille[base + 3]) tous[k++] = base + 3;
+    }
+    i = mots.length << 2;
+  }
+  for (; i < grille.length; i++) if (grille[i]) tous[k++] = i;
+  return tous.slice(0, k);
 }
+/** `allumer`'s scratch list, grown to the largest grid seen. */
+let indices = new Int32Array(0);
 
 /** `proximite` over a grid's lit cells given by index, so that a kept list spares walking the empty cells. */
 function proximiteDe(lit: Int32Array, autre: Float32Array, plateau: number, portee: number): number {
@@ -545,10 +737,17 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   let u1 = -Infinity;
   let v0 = Infinity;
   let v1 = -Infinity;
-  for (let gy = 0, i = 0; gy < n; gy++) {
+  // Along a row both offsets move one way (rounding keeps that), so its first and last lit cells hold its extremes.
+  // (Written out rather than in a closure, which would box the four extremes it updates.)
+  for (let gy = 0; gy < n; gy++) {
+    const ligne = gy * n;
+    let gauche = 0;
+    while (gauche < n && !grille[ligne + gauche]) gauche++;
+    if (gauche === n) continue;
+    let droite = n - 1;
+    while (!grille[ligne + droite]) droite--;
     const y = gy + 0.5 - c;
-    for (let gx = 0; gx < n; gx++, i++) {
-      if (!grille[i]) continue;
+    for (let gx = gauche; ; gx = droite) {
       const x = gx + 0.5 - c;
       const u = m00 * x + m01 * y;
       const v = m10 * x + m11 * y;
@@ -556,6 +755,7 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
       if (u > u1) u1 = u;
       if (v < v0) v0 = v;
       if (v > v1) v1 = v;
+      if (gx === droite) break;
     }
   }
   sortie.fill(0);
@@ -569,20 +769,45 @@ export function deformer(grille: InkMask, a: Ajustement, sortie: InkMask): void 
   const i10 = -m10 / det;
   const i11 = m00 / det;
   // Each column's source offset is the same on every row: worked out once.
-  const us = new Float64Array(n);
-  for (let nx = 0; nx < n; nx++) us[nx] = (nx + 0.5 - c) / k + mu;
+  if (colonnes.length < 2 * n) colonnes = new Float64Array(2 * n);
+  const ax = colonnes.subarray(0, n);
+  const ay = colonnes.subarray(n, 2 * n);
+  for (let nx = 0; nx < n; nx++) {
+    const u = (nx + 0.5 - c) / k + mu;
+    ax[nx] = i00 * u;
+    ay[nx] = i10 * u;
+  }
   for (let ny = 0; ny < n; ny++) {
     const v = (ny + 0.5 - c) / k + mv;
     const bx = i01 * v;
     const by = i11 * v;
-    for (let nx = 0; nx < n; nx++) {
-      const u = us[nx];
-      const sx = Math.floor(i00 * u + bx + c);
-      const sy = Math.floor(i10 * u + by + c);
-      if (sx >= 0 && sx < n && sy >= 0 && sy < n && grille[sy * n + sx]) sortie[ny * n + nx] = 1;
+    const ligne = ny * n;
+    // Both source coordinates move one way along a row, so the cells that fall inside the grid form one run: it is
+    // found from both ends, then sampled without bounds. The floor of a coordinate lies in [0, n) exactly when the
+    // coordinate does, and there truncation is the floor.
+    let lo = 0;
+    for (; lo < n; lo++) {
+      const fx = ax[lo] + bx + c;
+      const fy = ay[lo] + by + c;
+      if (fx >= 0 && fx < n && fy >= 0 && fy < n) break;
+    }
+    if (lo === n) continue;
+    let hi = n - 1;
+    for (; hi > lo; hi--) {
+      const fx = ax[hi] + bx + c;
+      const fy = ay[hi] + by + c;
+      if (fx >= 0 && fx < n && fy >= 0 && fy < n) break;
+    }
+    for (let nx = lo; nx <= hi; nx++) {
+      const fx = ax[nx] + bx + c;
+      const fy = ay[nx] + by + c;
+      if (grille[(fy | 0) * n + (fx | 0)] !== 0) sortie[ligne + nx] = 1;
     }
   }
 }
+
+/** `deformer`'s source offsets by destination column, grown to the largest grid seen and reused by every call. */
+let colonnes = new Float64Array(0);
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
@@ -603,7 +828,23 @@ function droitesDuModele(M: InkMask, longueur: number, longueurRayons: number, r
   return d;
 }
 
-/** Measures a re-framed drawing against a re-framed model whose distance map and mass are known. */
+/** A fit's comparison with the rank of its verdict (`RANG`). */
+interface Essai {
+  c: TraceComparison;
+  rang: number;
+}
+
+/** The distance map of each fit's drawing: a buffer filled afresh for each, read only while it is measured. */
+let distancesEssai = new Float32Array(0);
+
+/**
+ * Measures a re-framed drawing against a re-framed model whose distance map and mass are known, with its verdict.
+ * Given `contre`, the best fit so far, it stops as soon as this fit is shown not to be better for the learner (a
+ * better verdict, or the same with a higher score), and gives null: the precision bounds the verdict (the lines)
+ * and the score (full coverage) before the drawing's distance map is made. A fit the lines refuse is not measured
+ * for its regions, which only tell failures apart: a failure is reported as drawn, so such a fit is never given
+ * out (its `lacune` and `debord` are NaN).
+ */
 function mesurer(
   modele: InkMask,
   dModele: Float32Array,
@@ -612,25 +853,64 @@ function mesurer(
   ajustement: Ajustement,
   r: Readonly<Reglages>,
   traits: Traits,
-): TraceComparison {
+  contre?: Essai,
+): Essai | null {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
   const litTrace = allumer(trace);
   const masseTrace = litTrace.length;
-  if (!masseTrace) return { ...VIDE, vide: false, ajustement, ...traits };
-  const dTrace = distances(trace);
-  const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
+  if (!masseTrace) {
+    const c = { ...VIDE, vide: false, ajustement, ...traits };
+    return { c, rang: RANG[juger(c, r)] };
+  }
   const precision = proximiteDe(litTrace, dModele, r.plateau, r.portee);
-  return {
+  const densite = masseTrace / masseModele;
+  if (contre) {
+    const plafond =
+      densite > r.encreMax
+        ? RANG.rate
+        : precision >= r.reussi.precision
+          ? RANG.reussi
+          : precision >= r.presque.precision
+            ? RANG.presque
+            : RANG.rate;
+    // The harmonic mean with full coverage, less a margin far above the rounding of either expression.
+    if (
+      plafond < contre.rang ||
+      (plafond === contre.rang && (2 * precision) / (1 + precision) + 1e-9 <= contre.c.score)
+    )
+      return null;
+  }
+  if (distancesEssai.length !== trace.length) distancesEssai = new Float32Array(trace.length);
+  const dTrace = distances(trace, distancesEssai);
+  const couverture = proximiteDe(cellules(modele), dTrace, r.plateau, r.portee);
+  const c: TraceComparison = {
     couverture,
     precision,
     score: couverture + precision > 0 ? (2 * couverture * precision) / (couverture + precision) : 0,
-    densite: masseTrace / masseModele,
-    lacune: plusGrandeLacune(modele, dTrace, r.lacuneSeuil),
-    debord: plusGrandeLacune(trace, dModele, r.lacuneSeuil),
+    densite,
+    lacune: Number.NaN,
+    debord: Number.NaN,
     ...traits,
     vide: false,
     ajustement,
   };
+  if (contre) {
+    // `juger`'s lines and ink guard, which bound the verdict whatever the regions.
+    const lignes =
+      densite > r.encreMax
+        ? RANG.rate
+        : couverture >= r.reussi.couverture && precision >= r.reussi.precision
+          ? RANG.reussi
+          : couverture >= r.presque.couverture && precision >= r.presque.precision
+            ? RANG.presque
+            : RANG.rate;
+    if (lignes < contre.rang || (lignes === contre.rang && !(c.score > contre.c.score))) return null;
+    if (lignes === RANG.rate) return { c, rang: lignes };
+    c.lacune = plusGrandeLacune(modele, dTrace, r.lacuneSeuil);
+    if (c.lacune > r.lacuneMax) return { c, rang: RANG.rate };
+  } else c.lacune = plusGrandeLacune(modele, dTrace, r.lacuneSeuil);
+  c.debord = plusGrandeLacune(trace, dModele, r.lacuneSeuil);
+  return { c, rang: RANG[juger(c, r)] };
 }
 
 /** The drawing's long straight strokes and the model's, measured once on the drawing as drawn. */
@@ -653,11 +933,19 @@ const VIDE: TraceComparison = {
 
 const RANG: Record<TraceVerdict, number> = { vide: 0, rate: 1, presque: 2, reussi: 3 };
 
-/** Whether a fit is better for the learner: a better verdict first, then a higher score. */
-function meilleur(c: TraceComparison, than: TraceComparison, r: Readonly<Reglages>): boolean {
-  const ecart = RANG[juger(c, r)] - RANG[juger(than, r)];
-  return ecart > 0 || (ecart === 0 && c.score > than.score);
+/** The distance maps of the models compared with, by grid: a model checked again is not walked again. */
+const distancesModeles = new WeakMap<InkMask, Float32Array>();
+function distancesModele(M: InkMask): Float32Array {
+  let out = distancesModeles.get(M);
+  if (!out) {
+    out = distances(M);
+    distancesModeles.set(M, out);
+  }
+  return out;
 }
+
+/** The distorted drawing of each fit, reused by every comparison. */
+let grilleEssai = new Uint8Array(0);
 
 /**
  * Compares a drawing with its model, each with its own pixel size. Both are re-framed onto the grid, which removes
@@ -686,10 +974,10 @@ export function comparer(
  * several models at the cost of the grid work alone.
  */
 export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = REGLAGES): TraceComparison {
-  const masseModele = masse(M);
+  const masseModele = cellules(M).length;
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
-  const dM = distances(M);
+  const dM = distancesModele(M);
   // Hatching or a star of lines stays so under any fit: its strokes are counted once, on the drawing as drawn.
   const dE = droites(E, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
   const dMod = droitesDuModele(M, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
@@ -699,29 +987,27 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
     rayons: dE.rayons,
     rayonsModele: dMod.rayons,
   };
-  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r, traits);
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r, traits) as Essai;
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
-  const essai = new Uint8Array(E.length);
+  if (grilleEssai.length !== E.length) grilleEssai = new Uint8Array(E.length);
+  const essai = grilleEssai;
   const essayer = (a: Ajustement): void => {
-    if (
-      a.rotation === best.ajustement.rotation &&
-      a.cisaillement === best.ajustement.cisaillement &&
-      a.etirement === best.ajustement.etirement
-    )
-      return;
+    const b = best.c.ajustement;
+    if (a.rotation === b.rotation && a.cisaillement === b.cisaillement && a.etirement === b.etirement) return;
     if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
     deformer(E, a, essai);
-    const c = mesurer(M, dM, masseModele, essai, a, r, traits);
-    if (meilleur(c, best, r)) best = c;
+    // A better verdict first, then a higher score.
+    const x = mesurer(M, dM, masseModele, essai, a, r, traits, best);
+    if (x && (x.rang > best.rang || (x.rang === best.rang && x.c.score > best.c.score))) best = x;
   };
-  for (const rotation of r.rotations) essayer({ ...best.ajustement, rotation });
-  for (const cisaillement of r.cisaillements) essayer({ ...best.ajustement, cisaillement });
-  for (const etirement of r.etirements) essayer({ ...best.ajustement, etirement });
+  for (const rotation of r.rotations) essayer({ ...best.c.ajustement, rotation });
+  for (const cisaillement of r.cisaillements) essayer({ ...best.c.ajustement, cisaillement });
+  for (const etirement of r.etirements) essayer({ ...best.c.ajustement, etirement });
   // A failure is reported as drawn: the distortions only serve to forgive, and the advice must name what the
   // learner actually did.
-  return juger(best, r) === "rate" ? brut : best;
+  return best.rang === RANG.rate ? brut.c : best.c;
 }
 
 /** One duel of the contest: how well the drawing fits the asked form and the rival where they differ. */
@@ -812,6 +1098,9 @@ export interface DuelDetaille extends Duel {
   partRival: { n: number; c: number };
 }
 
+/** The contest's buffers: the drawing's distance map as drawn, and its distorted grid with that grid's map. */
+const contest = { tel: new Float32Array(0), deforme: new Uint8Array(0), dDeforme: new Float32Array(0) };
+
 /**
  * `confronter`, with what settled each duel: for tuning tools. `voisins[k]` is true when rival k is a neighbour the
  * grader found rather than a fixed confusable (`departage.rapportVoisins` then applies).
@@ -834,14 +1123,20 @@ export function detaillerDuels(
     return c + p > 0 ? (2 * c * p) / (c + p) : 0;
   };
   const rien = { n: 0, c: 0 };
-  const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E) }];
+  // The drawing's maps only serve this call: they are made in buffers kept for the next one.
+  if (contest.tel.length !== E.length) {
+    contest.tel = new Float32Array(E.length);
+    contest.deforme = new Uint8Array(E.length);
+    contest.dDeforme = new Float32Array(E.length);
+  }
+  const versions: { lit: Int32Array; d: Float32Array }[] = [{ lit: cellules(E), d: distances(E, contest.tel) }];
   const a = ajustement;
   if (versions[0].lit.length && (a.rotation !== 0 || a.cisaillement !== 0 || a.etirement !== 1)) {
-    const v = new Uint8Array(E.length);
+    const v = contest.deforme;
     deformer(E, a, v);
-    versions.push({ lit: cellules(v), d: distances(v) });
+    versions.push({ lit: allumer(v), d: distances(v, contest.dDeforme) });
   }
-  if (!versions[0].lit.length || !masse(A.grille))
+  if (!versions[0].lit.length || !cellules(A.grille).length)
     return rivaux.map(() => ({
       propre: 0,
       rival: 0,

@@ -7,12 +7,21 @@ export {};
 /** Replaced at build time. */
 declare const ORVA_CACHE: string;
 declare const ORVA_PAGE: string;
+declare const ORVA_SCRIPT: string;
 declare const ORVA_POLICES: string[];
 declare const ORVA_WEB_FONT_HOSTS: string[];
 declare const ORVA_SYNC_SUFFIX: string;
 
 const FONTS_CACHE = "orva-polices";
-const FOUNDATION = ["./", ORVA_PAGE, "manifest.webmanifest", "icone-192.png", "icone-512.png", "icone-maskable.png"];
+const FOUNDATION = [
+  "./",
+  ORVA_PAGE,
+  ORVA_SCRIPT,
+  "manifest.webmanifest",
+  "icone-192.png",
+  "icone-512.png",
+  "icone-maskable.png",
+];
 
 const offline = () => new Response("", { status: 504, statusText: "hors ligne" });
 

@@ -10,6 +10,7 @@ export let POOLS: Record<string, Item[]> = {};
 /** Course codes in display order. */
 export let COURSES: string[] = [];
 let artsCache = new Map<string, string[]>();
+let idSets = new Map<string, ReadonlySet<string>>();
 
 function poolsOf(items: Record<string, Item>): Record<string, Item[]> {
   const pools: Record<string, Item[]> = {};
@@ -55,6 +56,7 @@ const lazyPools = new Proxy({} as Record<string, Item[]>, {
 export function indexCorpus(): void {
   COURSES = Array.isArray(DATA.order) ? DATA.order : ["ja", "ru"];
   artsCache = new Map();
+  idSets = new Map();
   if (!COURSES.includes(S.course)) S.course = COURSES[0];
   const lazy = partly();
   if (lazy) {
@@ -99,6 +101,16 @@ export function idsAlong(units: readonly Unit[]): string[] {
 
 /** A course's item ids, each once, in order of first appearance along the route. */
 export const idsOf = (code: string): string[] => idsAlong(unitsOf(code));
+
+/** A course's item ids as a set; computed once per course. */
+export function idSetOf(code: string): ReadonlySet<string> {
+  let ids = idSets.get(code);
+  if (!ids) {
+    ids = new Set(idsOf(code));
+    idSets.set(code, ids);
+  }
+  return ids;
+}
 
 /** A course's distinct articles in route order; computed once per course. */
 export function artsOf(code: string): string[] {

@@ -103,6 +103,30 @@ describe("schedule entry repair", () => {
     ]);
   });
 
+  // An entry whose members come as grading writes them is copied in one go; one more member sends the
+  // same values through the member-by-member repair, which must give the same entry.
+  const edges = [0, -0, 1, 2.5, -1, 139, 140, 280, 281, 365, 366, 2_932_896, 2_932_897, Number.NaN, "3", null];
+  const written = (values: unknown[]) =>
+    Object.fromEntries(["r", "e", "iv", "d", "l", "w", "n"].slice(0, values.length).map((k, i) => [k, values[i]]));
+  it.each(
+    edges.flatMap((edge) =>
+      [0, 1, 2, 3, 4, 5, 6].map((at) => {
+        const values: unknown[] = [3, 230, 10, 20100, 1, 2, 4];
+        values[at] = edge;
+        return [String(edge), at, values] as const;
+      }),
+    ),
+  )("an entry as grading writes it with %s at member %i repairs as with one more member", (_e, _at, values) => {
+    for (const entry of [written(values), written(values.slice(0, 6))]) {
+      const direct = repairEntry(entry, copy);
+      const memberwise = repairEntry({ ...entry, x: 0 }, copy) as unknown as Record<string, unknown>;
+      delete memberwise.x;
+      expect(direct).toEqual(memberwise);
+      expect(Object.keys(direct ?? {})).toEqual(Object.keys(memberwise));
+      for (const k of Object.keys(memberwise)) expect(Object.is(direct?.[k as "r"], memberwise[k])).toBe(true);
+    }
+  });
+
   it("drops entries that cannot be repaired and keeps the others", () => {
     const srs = withOwn({ a: { r: 1, e: 235, iv: 1, d: 5, l: 0, w: 0 }, b: true, c: { r: "x" } }, "__proto__", {
       r: 1,

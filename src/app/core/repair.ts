@@ -105,6 +105,30 @@ function entryMember(k: string, v: unknown): number {
   }
 }
 
+/** The members of an entry in the order grading writes them (`n` last, absent from earlier versions). */
+const WRITTEN_ORDER: readonly string[] = [...ENTRY_KEYS, "n"];
+
+const isWhole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+const isWholeIn = (v: unknown, lo: number, hi: number): v is number =>
+  Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+
+/**
+ * The entry copied in one go when it is exactly as grading writes it (its members in that order, each
+ * already what the repair would leave), else null: a long-kept record holds thousands of entries, and
+ * the start reads them all before the route's first frame.
+ */
+function asWritten(v: Record<string, unknown>, keys: string[]): SrsEntry | null {
+  const count = keys.length;
+  if (count < ENTRY_KEYS.length || count > WRITTEN_ORDER.length) return null;
+  for (let i = 0; i < count; i++) if (keys[i] !== WRITTEN_ORDER[i]) return null;
+  const { r, e, iv, d, l, w, n } = v;
+  if (!isWhole(r) || !isWholeIn(e, EASE_MIN, EASE_MAX) || !isWholeIn(iv, 0, IV_MAX)) return null;
+  if (!isWholeIn(d, 0, DAY_MAX) || !isWhole(l) || !isWhole(w)) return null;
+  // `|| 0` turns -0 into 0, as the member-by-member repair does.
+  if (count === ENTRY_KEYS.length) return { r: r || 0, e, iv: iv || 0, d: d || 0, l: l || 0, w: w || 0 };
+  return isWhole(n) ? { r: r || 0, e, iv: iv || 0, d: d || 0, l: l || 0, w: w || 0, n: n || 0 } : null;
+}
+
 /**
  * An SrsEntry repaired member by member, in its own member order, missing members added as for a new
  * entry (`n` may stay absent: earlier versions did not write it); null when it is not an object or holds
@@ -113,6 +137,8 @@ function entryMember(k: string, v: unknown): number {
 export function repairEntry(v: unknown, copy: Copier): SrsEntry | null {
   if (!isPlainObject(v)) return null;
   const keys = Object.keys(v);
+  const written = asWritten(v, keys);
+  if (written) return written;
   if (!keys.some((k) => ENTRY_MEMBERS.has(k) && typeof v[k] === "number" && Number.isFinite(v[k]))) return null;
   const out: Record<string, unknown> = {};
   for (const k of keys) {

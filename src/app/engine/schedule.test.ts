@@ -4,6 +4,7 @@ import { S, type SrsEntry } from "../core/record";
 import { referVivier, VIVIER_VUS } from "./distractors";
 import { installFixture } from "./fixtures";
 import {
+  dueCount,
   dueIds,
   grade,
   memoIds,
@@ -179,6 +180,7 @@ describe("dueIds and vuesDe", () => {
     S.srs.hb3 = entry({ d: T + 1 });
     S.srs.kb9 = entry({ d: T - 5 });
     expect(dueIds("ja")).toEqual(["kb9", "jv12", "hb1", "hb2"]);
+    expect(dueCount("ja")).toBe(4);
   });
 
   it("returns an item listed in several stops once, in route order", () => {
@@ -186,12 +188,27 @@ describe("dueIds and vuesDe", () => {
     S.srs.hb1 = entry({ d: T + 3 });
     expect(vuesDe("ja")).toEqual(["hb1", "jv12"]);
     expect(dueIds("ja")).toEqual(["jv12"]);
+    expect(dueCount("ja")).toBe(1);
   });
 
   it("reads only the named course", () => {
     S.srs.de1 = entry({ d: T });
     expect(dueIds("ja")).toEqual([]);
     expect(dueIds("de")).toEqual(["de1"]);
+    expect([dueCount("ja"), dueCount("de")]).toEqual([0, 1]);
+  });
+
+  it("counts what it lists, over entries a hand-edited backup may hold", () => {
+    Object.assign(S.srs, {
+      hb1: { r: 1 },
+      hb2: null,
+      hb3: { d: "x" },
+      jv12: entry({ d: T + 1 }),
+      kb9: entry({ d: T }),
+      zz1: entry({ d: T - 1 }),
+    });
+    expect(dueIds("ja")).toEqual(["hb1", "hb3", "kb9"]);
+    expect(dueCount("ja")).toBe(3);
   });
 });
 

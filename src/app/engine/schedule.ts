@@ -1,5 +1,5 @@
 import type { Unit } from "../../data/types";
-import { IT, idsOf } from "../core/corpus";
+import { IT, idSetOf, idsOf } from "../core/corpus";
 import { finiteOr, type Random } from "../core/helpers";
 import { pageRandom } from "../core/random";
 import { S, type SrsEntry, today } from "../core/record";
@@ -113,6 +113,23 @@ export function dueIds(code: string): string[] {
   const t = today();
   const due = metAlongRoute(code).filter((id) => num(rec(id)?.d) <= t);
   return due.sort((a, b) => num(rec(a)?.d) - num(rec(b)?.d));
+}
+
+/**
+ * How many items `dueIds` lists, without ordering them: the route's due card is painted at start. Walks
+ * the entries due rather than the whole route, which a new learner, or one with nothing due, skips.
+ */
+export function dueCount(code: string): number {
+  const t = today();
+  let ids: ReadonlySet<string> | null = null;
+  let n = 0;
+  for (const id of Object.keys(S.srs)) {
+    const entry = rec(id);
+    if (!entry || num(entry.d) > t) continue;
+    ids ??= idSetOf(code);
+    if (ids.has(id)) n++;
+  }
+  return n;
 }
 
 /** The ids of a course's items that have an entry, each once, in route order. */

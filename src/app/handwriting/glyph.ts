@@ -196,12 +196,38 @@ export function lireMasque(ctx: CanvasRenderingContext2D, c: Cadre<"pixels">, se
 /** Whether the platform stores a 32-bit word's low byte first, so that a pixel's alpha is its word's high byte. */
 const petitBout = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** `masqueAlpha` over a read-back, a pixel per 32-bit word where the byte order allows: the same mask, faster. */
+/**
+ * `masqueAlpha` over a read-back, a pixel per 32-bit word where the byte order allows: the same mask, faster, and
+ * written over the read-back's own first quarter, which a pixel's byte reaches only once its word is read, so that
+ * no second buffer is taken for it. The read-back is used up.
+ */
 function alpha(pixels: Uint8ClampedArray, seuil: number): InkMask {
   if (!petitBout || pixels.byteOffset % 4 !== 0) return masqueAlpha(pixels, seuil);
   const mots = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
-  const out = new Uint8Array(mots.length);
-  for (let i = 0; i < mots.length; i++) if (mots[i] >>> 24 >= seuil) out[i] = 1;
+  const n = mots.length;
+  const out = new Uint8Array(pixels.buffer, pixels.byteOffset, n);
+  // Four pixels at a time, their four mask bytes written as one word (low byte first, the byte order checked
+  // above), once the four are read; four transparent pixels are written at once when no alpha of 0 is lit. An
+  // alpha (a whole number) reaches the threshold exactly when its word reaches the threshold's ceiling times 2^24.
+  const quatre = n >> 2;
+  const sortie = new Uint32Array(pixels.buffer, pixels.byteOffset, quatre);
+  const plancher = Math.ceil(seuil) * 0x1000000;
+  const sauter = seuil > 0;
+  for (let j = 0; j < quatre; j++) {
+    const i = j << 2;
+    const a = mots[i];
+    const b = mots[i + 1];
+    const c = mots[i + 2];
+    const d = mots[i + 3];
+    sortie[j] =
+      sauter && (a | b | c | d) >>> 24 === 0
+        ? 0
+        : (a >= plancher ? 1 : 0) |
+          (b >= plancher ? 0x100 : 0) |
+          (c >= plancher ? 0x10000 : 0) |
+          (d >= plancher ? 0x1000000 : 0);
+  }
+  for (let i = quatre << 2; i < n; i++) out[i] = mots[i] >>> 24 >= seuil ? 1 : 0;
   return out;
 }
 

@@ -8,6 +8,7 @@ import {
   confronter,
   departager,
   distances,
+  GRILLE,
   type InkMask,
   juger,
   type ModeleMesure,
@@ -16,6 +17,7 @@ import {
   noterVoisin,
   REGLAGES,
   type Reglages,
+  reduire,
   type TraceComparison,
 } from "../../lib/trace";
 import { type MasqueCadre, masqueModele, surfaceHorsEcran } from "./glyph";
@@ -98,10 +100,7 @@ export function grillesSosie(g: string, famille: string): Grilles | null {
   hors ??= surfaceHorsEcran(COTE_SOSIE, COTE_SOSIE);
   const m = masqueModele(hors, g, COTE_SOSIE, COTE_SOSIE, famille);
   const fine = normaliser(m.masque, m.largeur, m.hauteur, COTE_DEPARTAGE);
-  const out = {
-    grille: normaliser(m.masque, m.largeur, m.hauteur),
-    fine: { grille: fine, distances: distances(fine) },
-  };
+  const out = { grille: comparaison(m, fine), fine: { grille: fine, distances: distances(fine) } };
   grilles.set(cle, out);
   return out;
 }
@@ -224,6 +223,13 @@ export function preparerSosies(f: Forme, famille: string, r: Readonly<Reglages> 
   });
 }
 
+/**
+ * A mask's comparison grid, given its contest grid: reduced from it (the same grid, to the last bit) rather than
+ * re-framed again from the pixels.
+ */
+const comparaison = (m: MasqueCadre, fine: InkMask): InkMask =>
+  COTE_DEPARTAGE === 2 * GRILLE ? reduire(fine) : normaliser(m.masque, m.largeur, m.hauteur);
+
 /** The re-framed grids of the models checked against, by mask: a card checked again re-frames nothing. */
 const grillesModeles = new WeakMap<InkMask, InkMask>();
 function grilleModele(m: MasqueCadre): InkMask {
@@ -249,8 +255,9 @@ export function comparerTrace(
   r: Readonly<Reglages> = REGLAGES,
   voisinage: Readonly<Reglages> = r,
 ): TraceComparison {
-  const E = normaliser(dessin.masque, dessin.largeur, dessin.hauteur);
-  const c = comparerGrilles(grilleModele(modele), E, r);
+  // The contest's grid first, even when the lines end the check: the comparison grid is then had for little.
+  const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
+  const c = comparerGrilles(grilleModele(modele), comparaison(dessin, fin), r);
   const v = juger(c, r);
   if (v !== "reussi" && v !== "presque") return c;
   const propre = grillesSosie(f.g, famille);
@@ -260,7 +267,6 @@ export function comparerTrace(
     const x = grillesSosie(g, famille);
     if (x) rivaux.push({ g, fine: x.fine });
   }
-  const fin = normaliser(dessin.masque, dessin.largeur, dessin.hauteur, COTE_DEPARTAGE);
   const fixes = new Set(sosiesFixes(f.g));
   const duels = confronter(
     fin,

@@ -4,7 +4,7 @@ import { addLateFaces } from "../core/faces";
 import { plural } from "../core/helpers";
 import { baseAtteint, niveauAtteint, S } from "../core/record";
 import { startReview, startUnit } from "../engine/lesson-layer";
-import { dueIds, unitStrength } from "../engine/schedule";
+import { dueCount, unitStrength } from "../engine/schedule";
 import { arc, dashArray, stateAt, tierOf, type UnitState } from "./route-state";
 
 export { arc, type UnitState, unitState } from "./route-state";
@@ -228,7 +228,7 @@ function onRouteTap(ev: Event): void {
 
 /** Repaints the due card and the review tab's dot. */
 export function paintDue(): void {
-  const n = dueIds(S.course).length;
+  const n = dueCount(S.course);
   byId("due-n").textContent = String(n);
   byId("due-lbl").textContent = n === 0 ? "Rien à revoir" : plural(n, "carte à revoir", "cartes à revoir");
   byId("due-sub").textContent =

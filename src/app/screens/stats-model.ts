@@ -6,7 +6,7 @@ import type { Item, Unit } from "../../data/types";
 import { courseOf, IT, idsAlong, idsOf, unitsOf } from "../core/corpus";
 import { de, finiteOr, plural } from "../core/helpers";
 import { type DayNumber, S } from "../core/record";
-import { dueIds, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
+import { dueCount, PALIERS, palier, rec, SEUIL_STAGNE, stagne, strength, vuesDe } from "../engine/schedule";
 
 /** Days of activity shown (twelve weeks). */
 export const JOURS_ACTIVITE = 84;
@@ -24,7 +24,7 @@ export function compteurs(code: string): { vues: number; acquises: number; aRevo
   return {
     vues: vues.length,
     acquises: vues.filter((id) => num(rec(id)?.r) >= 3).length,
-    aRevoir: dueIds(code).length,
+    aRevoir: dueCount(code),
   };
 }
 
