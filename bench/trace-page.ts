@@ -639,7 +639,11 @@ function causes(
               ? "lacune"
               : c.debord > r.debordMax
                 ? "debord"
-                : "lignes";
+                : c.paralleles >= r.hachures.min && c.paralleles - c.parallelesModele >= r.hachures.ecart
+                  ? "hachures"
+                  : c.rayons >= r.etoiles.min && c.rayons - c.rayonsModele >= r.etoiles.ecart
+                    ? "etoile"
+                    : "lignes";
       const sos = sosiesDe(f, FAMILLE_GLYPHES, rv);
       const fixes = new Set(sosiesFixes(f.g, new Set(f.semblables)));
       const fine = (x: string) => grillesSosie(x, FAMILLE_GLYPHES)?.fine;
@@ -692,6 +696,7 @@ function causes(
         rival: pire,
         rivaux: tous,
         hachures: [...hachures.flat(), boite ? pres / boite : 0],
+        rayons: [c.rayons, c.rayonsModele, c.paralleles, c.parallelesModele],
       });
     },
     seules,
@@ -706,7 +711,7 @@ export interface Cause {
   g: string;
   /** The absolute verdict, without the contest. */
   v: string;
-  /** The guard or lines that refused it: "encre", "lacune", "debord", "lignes"; "" when not refused. */
+  /** The guard or lines that refused it: "encre", "lacune", "debord", "hachures", "etoile", "lignes"; "" when not refused. */
   garde: string;
   /** Coverage, precision, density, gap, overflow. */
   mesures: [number, number, number, number, number];
@@ -723,6 +728,8 @@ export interface Cause {
   rivaux: [string, number, number, number, number, number, number, number][];
   /** Regions of 3 cells or more far from the model and their total share, at 2, 3, 4 cells; the box's ink fill. */
   hachures: number[];
+  /** Directions through one disk, drawing and model; strokes side by side, drawing and model. */
+  rayons: [number, number, number, number];
 }
 
 /** A character's model against each model of its script, as the neighbour search measures them. */

@@ -64,34 +64,43 @@ async function dessiner(page: Page, g: string, traits: [number, number][][]): Pr
   }
 }
 
-/** Т: the bar, then the stem shortened to `f` of its length. */
-const TE = (f: number): [number, number][][] => [
+/** Т: the bar, then the stem shortened to `f` of its length and moved `d` of the box's width to the right. */
+const TE = (f: number, d = 0): [number, number][][] => [
   [
     [0.03, 0.06],
     [0.97, 0.06],
   ],
   [
-    [0.5, 0.06],
-    [0.5, 0.97 * f],
+    [0.5 + d, 0.06],
+    [0.5 + d, 0.97 * f],
   ],
+];
+
+/**
+ * Partial drawings of Т from the whole letter down: stems shorter and shorter in small steps, then whole stems
+ * farther and farther off the middle; one of them lands between the pass and near-miss lines, whichever they are.
+ */
+const TE_PARTIELS: [number, number][][][] = [
+  ...Array.from({ length: 21 }, (_, k) => TE(1 - 0.025 * k)),
+  ...Array.from({ length: 8 }, (_, k) => TE(1, 0.02 * (k + 1))),
 ];
 
 const titre = (page: Page) => page.locator("#verdict-title").textContent();
 const corps = (page: Page) => page.locator("#verdict-body").textContent();
 
 /**
- * Finds a drawing of Т that the grader takes for a near miss, trying shorter and shorter stems on fresh cards
- * until the first attempt gives "Presque — recommence"; leaves that card on screen and gives the stem's length.
+ * Finds a drawing of Т that the grader takes for a near miss, trying the partial drawings on fresh cards until the
+ * first attempt gives "Presque — recommence"; leaves that card on screen and gives the drawing.
  */
-async function premierPresque(page: Page): Promise<{ f: number; id: string }> {
-  for (let f = 1; f >= 0.5; f -= 0.05) {
+async function premierPresque(page: Page): Promise<{ traits: [number, number][][]; id: string }> {
+  for (const traits of TE_PARTIELS) {
     const id = await carteTrace(page, "Т");
     await page.clock.runFor(30);
-    await dessiner(page, "Т", TE(f));
+    await dessiner(page, "Т", traits);
     // Each try starts from a never-graded item, so that what the near miss records shows.
     await page.evaluate((id) => delete (window as unknown as Orva).ORVA.state().srs[id], id);
     await verifier(page).click();
-    if (!(await page.locator("#verdict").isHidden()) && (await titre(page))?.includes("Presque")) return { f, id };
+    if (!(await page.locator("#verdict").isHidden()) && (await titre(page))?.includes("Presque")) return { traits, id };
   }
   throw new Error("aucun tracé de Т jugé presque");
 }
@@ -224,7 +233,7 @@ describe("verdicts and the second chance", () => {
 
   it("gives a first near miss a second chance, then counts a second near miss right with quality 1", async () => {
     const page = await app.open({ stored: apprenant("ru"), clock: true });
-    const { f, id } = await premierPresque(page);
+    const { traits, id } = await premierPresque(page);
     expect(await titre(page)).toBe("Presque — recommence");
     expect(await corps(page)).toMatch(/^.+\. Le modèle est réaffiché ; cette tentative ne compte pas\.$/);
     expect((await jauge(page)).verdict).toBe("presque");
@@ -239,7 +248,7 @@ describe("verdicts and the second chance", () => {
     expect(await jauge(page)).toEqual({ verdict: "", couverture: "0%", precision: "0%" });
     expect((await record(page)).srs[id]).toBeUndefined();
 
-    await dessiner(page, "Т", TE(f));
+    await dessiner(page, "Т", traits);
     await verifier(page).click();
     expect(await titre(page)).toBe("Ça passe, de justesse");
     expect(await corps(page)).toMatch(/^.+ — Т т · t — /);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { droites } from "./droites";
 import {
   type Ajustement,
   boite,
@@ -383,11 +384,29 @@ function comparerGrillesSimple(M: InkMask, E: InkMask, r: Readonly<Reglages>): T
   const vide = { couverture: 0, precision: 0, score: 0, densite: 0, lacune: 1, debord: 1, vide: true };
   const sans: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
   const masseModele = masse(M);
-  if (!masseModele || !masse(E)) return { ...vide, ajustement: sans, vide: masse(E) === 0 };
+  if (!masseModele || !masse(E))
+    return {
+      ...vide,
+      ajustement: sans,
+      vide: masse(E) === 0,
+      paralleles: 0,
+      parallelesModele: 0,
+      rayons: 0,
+      rayonsModele: 0,
+    };
   const dM = distancesSimples(M);
+  // The long straight strokes are the drawing's as drawn, the same for every fit.
+  const dE = droites(E, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const dMod = droites(M, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const traits = {
+    paralleles: dE.paralleles,
+    parallelesModele: dMod.paralleles,
+    rayons: dE.rayons,
+    rayonsModele: dMod.rayons,
+  };
   const mesurer = (T: InkMask, ajustement: Ajustement): TraceComparison => {
     const masseTrace = masse(T);
-    if (!masseTrace) return { ...vide, vide: false, ajustement };
+    if (!masseTrace) return { ...vide, vide: false, ajustement, ...traits };
     const dT = distancesSimples(T);
     const couverture = proximite(M, dT, r.plateau, r.portee);
     const precision = proximite(T, dM, r.plateau, r.portee);
@@ -400,6 +419,7 @@ function comparerGrillesSimple(M: InkMask, E: InkMask, r: Readonly<Reglages>): T
       debord: lacuneSimple(T, dM, r.lacuneSeuil),
       vide: false,
       ajustement,
+      ...traits,
     };
   };
   const rang = { vide: 0, rate: 1, presque: 2, reussi: 3 };

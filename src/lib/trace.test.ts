@@ -547,6 +547,10 @@ const comparaison = (changes: Partial<TraceComparison> = {}): TraceComparison =>
   densite: 1,
   lacune: 0,
   debord: 0,
+  paralleles: 0,
+  parallelesModele: 0,
+  rayons: 0,
+  rayonsModele: 0,
   vide: false,
   ajustement: { rotation: 0, cisaillement: 0, etirement: 1 },
   ...changes,
@@ -885,6 +889,36 @@ describe("juger", () => {
     ["coverage just below the near-miss line", () => ({ couverture: r.presque.couverture - eps }), "rate"],
     ["precision just below the near-miss line", () => ({ precision: r.presque.precision - eps }), "rate"],
     ["a failed guard despite perfect measures", () => ({ lacune: 0.9 }), "rate"],
+    [
+      "hatching: as many parallel strokes as the guard allows, beyond the model's",
+      () => ({ paralleles: r.hachures.min, parallelesModele: r.hachures.min - r.hachures.ecart }),
+      "rate",
+    ],
+    [
+      "many parallel strokes that the model has too (the bars of Е)",
+      () => ({ paralleles: r.hachures.min, parallelesModele: r.hachures.min - r.hachures.ecart + 1 }),
+      "reussi",
+    ],
+    [
+      "a few parallel strokes more than the model",
+      () => ({ paralleles: r.hachures.min - 1, parallelesModele: 0 }),
+      "reussi",
+    ],
+    [
+      "a star: as many directions through one disk as the guard allows, beyond the model's",
+      () => ({ rayons: r.etoiles.min, rayonsModele: r.etoiles.min - r.etoiles.ecart }),
+      "rate",
+    ],
+    [
+      "many directions through one disk that the model has too (the crossing strokes of Ж)",
+      () => ({ rayons: r.etoiles.min, rayonsModele: r.etoiles.min - r.etoiles.ecart + 1 }),
+      "reussi",
+    ],
+    [
+      "a few directions through one disk more than the model",
+      () => ({ rayons: r.etoiles.min - 1, rayonsModele: 0 }),
+      "reussi",
+    ],
   ])("gives the verdict for %s", (_nom, changes, attendu) => {
     expect(juger(comparaison(changes()))).toBe(attendu);
   });
@@ -910,6 +944,16 @@ describe("conseil", () => {
     ],
     ["a gap, before an overflow", () => ({ lacune: r.lacuneMax + 0.1, debord: 1 }), "Il manque un trait entier."],
     ["an overflow", () => ({ debord: r.debordMax + 0.1 }), "Un trait entier tombe à côté du modèle."],
+    [
+      "hatching",
+      () => ({ paralleles: r.hachures.min + 4, parallelesModele: 0 }),
+      "Des hachures ne font pas un caractère — trace-le trait par trait.",
+    ],
+    [
+      "a star of lines",
+      () => ({ rayons: r.etoiles.min + 4, rayonsModele: 0 }),
+      "Des traits croisés au hasard ne font pas un caractère — trace-le trait par trait.",
+    ],
     [
       "coverage below precision",
       () => ({ couverture: 0.3, precision: 0.4 }),

@@ -4,6 +4,7 @@
  * The grading settings come in as an argument, `REGLAGES` (frozen) when none is given.
  */
 
+import { type Droites, droites } from "./droites";
 import { type Trou, trous, trousDuPropre } from "./trous";
 
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
@@ -44,6 +45,12 @@ export interface TraceComparison {
   lacune: number;
   /** Largest connected region of the drawing away from the model, as a share of the drawing's cells. */
   debord: number;
+  /** The most long straight strokes side by side in one direction, in the drawing and in the model (`paralleles`). */
+  paralleles: number;
+  parallelesModele: number;
+  /** The most directions of long straight strokes through one small disk, in the drawing and in the model. */
+  rayons: number;
+  rayonsModele: number;
   /** The drawing holds no ink. */
   vide: boolean;
   /** The distortion of the drawing under which these measures were taken; none for a failed or empty drawing. */
@@ -94,6 +101,17 @@ export interface Reglages {
   lacuneMax: number;
   /** Largest tolerated region of the drawing away from the model, share of its cells; larger is more lenient. */
   debordMax: number;
+  /**
+   * Hatching: a drawing with at least `min` long straight strokes side by side (each `longueur` cells or more) and
+   * `ecart` more than the model has is refused, whatever its coverage and precision; larger is more lenient.
+   */
+  hachures: { longueur: number; min: number; ecart: number };
+  /**
+   * A scribble's star: a drawing whose straight strokes at least `longueur` cells long pass in at least `min` of 36
+   * directions (5° apart) through one disk of radius `rayon` cells, and in `ecart` more than the model's do, is
+   * refused, whatever its coverage and precision; larger is more lenient.
+   */
+  etoiles: { longueur: number; rayon: number; min: number; ecart: number };
   /** Pass line. */
   reussi: Seuils;
   /** Near-miss line. */
@@ -133,7 +151,7 @@ export const ENCRE_MAX = 2;
 /** Distance in grid cells beyond which a cell is uncovered; larger is more lenient. */
 export const LACUNE_SEUIL = 4;
 /** Largest tolerated uncovered region, as a share of the model's cells; larger is more lenient. */
-export const LACUNE_MAX = 0.1;
+export const LACUNE_MAX = 0.12;
 /** Largest tolerated region of the drawing away from the model, as a share of its cells; larger is more lenient. */
 export const DEBORD_MAX = 0.22;
 
@@ -150,9 +168,10 @@ const LOIN = 1e6;
  *
  * Besides being re-framed, the drawing is tried under each turn of `rotations`, then each shear of `cisaillements`
  * on top of the best turn, then each stretch of `etirements` on top of both, and the most favourable fit is kept.
- * The absolute lines only have to refuse scribbles, hatching and shapes far from the model: the forms a learner
- * writes in place of the asked one are refused by the contest with the confusables (`confronter`, `departager`),
- * which lets the lines stand lower for hands other than the shipped typeface's. The values are those measured by
+ * The absolute lines only have to refuse shapes far from the model, hatching and a scribble's star of lines having
+ * their own guards (`hachures`, `etoiles`): the forms a learner writes in place of the asked one are refused by the
+ * contest with the confusables (`confronter`, `departager`), which lets the lines stand lower for hands other than
+ * the shipped typeface's. The values are those measured by
  * the tuning command (scripts/tune-trace.ts) on the shipped typeface and on handwriting typefaces drawn with the
  * brush's width. Precision has the higher lines: a finger trace is thinner than the typeface's strokes, so it lies
  * inside the model and loses coverage at their edges.
@@ -164,8 +183,10 @@ export const REGLAGES: Readonly<Reglages> = Object.freeze({
   lacuneSeuil: LACUNE_SEUIL,
   lacuneMax: LACUNE_MAX,
   debordMax: DEBORD_MAX,
-  reussi: Object.freeze({ couverture: 0.82, precision: 0.94 }),
-  presque: Object.freeze({ couverture: 0.7, precision: 0.9 }),
+  hachures: Object.freeze({ longueur: 35, min: 5, ecart: 2 }),
+  etoiles: Object.freeze({ longueur: 55, rayon: 3, min: 12, ecart: 5 }),
+  reussi: Object.freeze({ couverture: 0.82, precision: 0.9 }),
+  presque: Object.freeze({ couverture: 0.7, precision: 0.76 }),
   rotations: Object.freeze([-8, -4, 4, 8]),
   cisaillements: Object.freeze([-0.1, 0.1]),
   etirements: Object.freeze([0.9, 1.1]),
@@ -791,6 +812,23 @@ let colonnes = new Float64Array(0);
 
 const SANS_AJUSTEMENT: Ajustement = { rotation: 0, cisaillement: 0, etirement: 1 };
 
+/** The long straight strokes of each model grid, kept: a model serves many checks. */
+const droitesModeles = new WeakMap<InkMask, Map<string, Droites>>();
+function droitesDuModele(M: InkMask, longueur: number, longueurRayons: number, rayon: number): Droites {
+  let parReglage = droitesModeles.get(M);
+  if (!parReglage) {
+    parReglage = new Map();
+    droitesModeles.set(M, parReglage);
+  }
+  const cle = `${longueur} ${longueurRayons} ${rayon}`;
+  let d = parReglage.get(cle);
+  if (d === undefined) {
+    d = droites(M, longueur, longueurRayons, rayon);
+    parReglage.set(cle, d);
+  }
+  return d;
+}
+
 /** A fit's comparison with the rank of its verdict (`RANG`). */
 interface Essai {
   c: TraceComparison;
@@ -815,13 +853,14 @@ function mesurer(
   trace: InkMask,
   ajustement: Ajustement,
   r: Readonly<Reglages>,
+  traits: Traits,
   contre?: Essai,
 ): Essai | null {
   // The drawing's grid is a buffer filled afresh for each fit, so its lit cells are listed here, not kept.
   const litTrace = allumer(trace);
   const masseTrace = litTrace.length;
   if (!masseTrace) {
-    const c = { ...VIDE, vide: false, ajustement };
+    const c = { ...VIDE, vide: false, ajustement, ...traits };
     return { c, rang: RANG[juger(c, r)] };
   }
   const precision = proximiteDe(litTrace, dModele, r.plateau, r.portee);
@@ -852,6 +891,7 @@ function mesurer(
     densite,
     lacune: Number.NaN,
     debord: Number.NaN,
+    ...traits,
     vide: false,
     ajustement,
   };
@@ -874,6 +914,9 @@ function mesurer(
   return { c, rang: RANG[juger(c, r)] };
 }
 
+/** The drawing's long straight strokes and the model's, measured once on the drawing as drawn. */
+type Traits = Pick<TraceComparison, "paralleles" | "parallelesModele" | "rayons" | "rayonsModele">;
+
 const VIDE: TraceComparison = {
   couverture: 0,
   precision: 0,
@@ -881,6 +924,10 @@ const VIDE: TraceComparison = {
   densite: 0,
   lacune: 1,
   debord: 1,
+  paralleles: 0,
+  parallelesModele: 0,
+  rayons: 0,
+  rayonsModele: 0,
   vide: true,
   ajustement: SANS_AJUSTEMENT,
 };
@@ -932,7 +979,16 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
   const masseTrace = masse(E);
   if (!masseModele || !masseTrace) return { ...VIDE, vide: masseTrace === 0 };
   const dM = distancesModele(M);
-  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r) as Essai;
+  // Hatching or a star of lines stays so under any fit: its strokes are counted once, on the drawing as drawn.
+  const dE = droites(E, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const dMod = droitesDuModele(M, r.hachures.longueur, r.etoiles.longueur, r.etoiles.rayon);
+  const traits: Traits = {
+    paralleles: dE.paralleles,
+    parallelesModele: dMod.paralleles,
+    rayons: dE.rayons,
+    rayonsModele: dMod.rayons,
+  };
+  const brut = mesurer(M, dM, masseModele, E, SANS_AJUSTEMENT, r, traits) as Essai;
   let best = brut;
   // One family at a time, each value on top of the best fit so far: nine trials with the defaults rather than the
   // 45 of the whole product, which keeps a comparison at 600 × 600 pixels within a few milliseconds.
@@ -944,7 +1000,7 @@ export function comparerGrilles(M: InkMask, E: InkMask, r: Readonly<Reglages> = 
     if (!(a.etirement > 0) || !Number.isFinite(a.rotation) || !Number.isFinite(a.cisaillement)) return;
     deformer(E, a, essai);
     // A better verdict first, then a higher score.
-    const x = mesurer(M, dM, masseModele, essai, a, r, best);
+    const x = mesurer(M, dM, masseModele, essai, a, r, traits, best);
     if (x && (x.rang > best.rang || (x.rang === best.rang && x.c.score > best.c.score))) best = x;
   };
   for (const rotation of r.rotations) essayer({ ...best.c.ajustement, rotation });
@@ -1244,11 +1300,20 @@ export function voisinsProches(
   return choisirVoisins(notes, n);
 }
 
+/** Whether a drawing is hatching: many long parallel strokes, more than the model has. */
+const hachure = (c: TraceComparison, r: Readonly<Reglages>): boolean =>
+  c.paralleles >= r.hachures.min && c.paralleles - c.parallelesModele >= r.hachures.ecart;
+
+/** Whether a drawing is a star of lines: long strokes crossing one small area in many directions, more than the model's. */
+const etoile = (c: TraceComparison, r: Readonly<Reglages>): boolean =>
+  c.rayons >= r.etoiles.min && c.rayons - c.rayonsModele >= r.etoiles.ecart;
+
 /** Gives the verdict on a comparison; the first failing guard decides, then the pass and near-miss lines. */
 export function juger(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): TraceVerdict {
   if (c.vide) return "vide";
   if (c.confondu) return "rate";
-  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax) return "rate";
+  if (c.densite > r.encreMax || c.lacune > r.lacuneMax || c.debord > r.debordMax || hachure(c, r) || etoile(c, r))
+    return "rate";
   if (c.couverture >= r.reussi.couverture && c.precision >= r.reussi.precision) return "reussi";
   if (c.couverture >= r.presque.couverture && c.precision >= r.presque.precision) return "presque";
   return "rate";
@@ -1261,6 +1326,8 @@ export function conseil(c: TraceComparison, r: Readonly<Reglages> = REGLAGES): s
   if (c.densite > r.encreMax) return "Le tracé est trop chargé — un trait par trait, sans repasser.";
   if (c.lacune > r.lacuneMax) return "Il manque un trait entier.";
   if (c.debord > r.debordMax) return "Un trait entier tombe à côté du modèle.";
+  if (hachure(c, r)) return "Des hachures ne font pas un caractère — trace-le trait par trait.";
+  if (etoile(c, r)) return "Des traits croisés au hasard ne font pas un caractère — trace-le trait par trait.";
   if (c.couverture < c.precision) return "Il manque un trait : le caractère n'est pas entier.";
   if (c.precision < r.presque.precision) return "Le tracé déborde beaucoup du modèle.";
   return "La forme s'éloigne du modèle.";
