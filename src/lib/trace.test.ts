@@ -31,6 +31,7 @@ import {
   type TraceComparison,
   voisinsProches,
 } from "./trace";
+import { compterTrous, trous, trousDuPropre } from "./trous";
 
 // ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
 
@@ -362,6 +363,67 @@ describe("plusGrandeLacune", () => {
   });
 });
 
+describe("compterTrous, trous and trousDuPropre", () => {
+  /** A square grid from rows of "#" (ink) and "." (blank). */
+  const dessin = (...lignes: string[]): InkMask => Uint8Array.from(lignes.join(""), (c) => (c === "#" ? 1 : 0));
+  it.each<[string, InkMask, number, number]>([
+    ["an empty grid", dessin("....", "....", "....", "...."), 1, 0],
+    ["a closed box", dessin("......", ".####.", ".#..#.", ".#..#.", ".####.", "......"), 1, 1],
+    ["a box smaller than the minimum", dessin("......", ".####.", ".#..#.", ".#..#.", ".####.", "......"), 5, 0],
+    ["a box open on one side", dessin("......", ".####.", ".#....", ".#..#.", ".####.", "......"), 1, 0],
+    [
+      "a box closed only at a corner, as a thin slanted stroke closes it",
+      dessin("......", ".###..", ".#..#.", ".#..#.", ".####.", "......"),
+      1,
+      1,
+    ],
+    ["a blank reaching the edge of the grid", dessin("#..#", "#..#", "#..#", "####"), 1, 0],
+    [
+      "two boxes side by side",
+      dessin("........", ".###.###", ".#.#.#.#", ".###.###", "........", "........", "........", "........"),
+      1,
+      2,
+    ],
+  ])("counts the holes of %s", (_nom, g, minimum, n) => {
+    expect(compterTrous(g, minimum)).toBe(n);
+  });
+
+  it("finds each hole's centre", () => {
+    const g = dessin("........", ".###.###", ".#.#.#.#", ".###.###", "........", "........", "........", "........");
+    expect(trous(g, 1)).toEqual([
+      { x: 2, y: 2 },
+      { x: 6, y: 2 },
+    ]);
+  });
+
+  // Centres on a 100-cell grid, where holes within 10 cells are taken for one another.
+  const ici = { x: 80, y: 10 };
+  const corps = { x: 50, y: 70 };
+  it.each<[string, { x: number; y: number }[], { x: number; y: number }[], { x: number; y: number }[], boolean]>([
+    ["the ring drawn a little off, the asked form's", [{ x: 75, y: 16 }], [ici], [], true],
+    ["no ring, the rival's ring missing", [corps], [corps], [corps, ici], true],
+    ["no ring, but a loop of the hand's body elsewhere", [{ x: 30, y: 80 }], [], [ici], true],
+    ["the rival's ring drawn", [corps, { x: 82, y: 8 }], [corps], [corps, ici], false],
+    ["the asked form's ring missing", [corps], [corps, ici], [corps], false],
+    ["the ring drawn far from its place", [{ x: 40, y: 10 }], [ici], [], false],
+    ["forms whose loops lie alike", [corps], [corps], [{ x: 52, y: 72 }], false],
+  ])("sides with the asked form by its loops: %s is %s", (_nom, E, A, B, issue) => {
+    expect(trousDuPropre(E, A, B, 100)).toBe(issue);
+  });
+
+  it("scales its default minimum with the grid's side", () => {
+    // A 2 × 2 hole: below the 6 cells of a 128-cell grid, counted on a 16-cell grid (the minimum becomes 1).
+    const boite = (cote: number): InkMask => {
+      const g = new Uint8Array(cote * cote);
+      for (let y = 1; y <= 4; y++)
+        for (let x = 1; x <= 4; x++) if (y === 1 || y === 4 || x === 1 || x === 4) g[y * cote + x] = 1;
+      return g;
+    };
+    expect(compterTrous(boite(128))).toBe(0);
+    expect(compterTrous(boite(16))).toBe(1);
+  });
+});
+
 // ---- Comparison ------------------------------------------------------------------------------------------
 
 describe("regionsEloignees", () => {
@@ -587,6 +649,33 @@ describe("confronter and departager", () => {
     expect(juger(c)).toBe(issue === "refused" ? "rate" : "reussi");
     expect(c.confondu?.g).toBe(issue === "refused" ? "autre" : undefined);
   });
+
+  // A ring wide enough to stay open at the models' brush, and two ticks in its place: one closed loop apart.
+  const carre = (x0: number, y0: number, c: number): Traits => [
+    [x0, y0, x0 + c, y0],
+    [x0 + c, y0, x0 + c, y0 + c],
+    [x0 + c, y0 + c, x0, y0 + c],
+    [x0, y0 + c, x0, y0],
+  ];
+  const BAGUE: Traits = [...KUCHI, ...carre(0.72, -0.34, 0.24)];
+  const TIQUES: Traits = [...KUCHI, [0.72, -0.34, 0.78, -0.12], [0.9, -0.34, 0.96, -0.12]];
+  // Another hand: the ring smaller and further in, the ticks likewise, where the whole shapes and the ticks'
+  // own cells lean to the other form.
+  const BAGUE_MAIN: Traits = [...KUCHI, ...carre(0.75, -0.32, 0.16)];
+  const TIQUES_MAIN: Traits = [...KUCHI, [0.75, -0.32, 0.77, -0.16], [0.91, -0.32, 0.93, -0.16]];
+  it.each([
+    { nom: "the smaller ring drawn for the ring", attendu: BAGUE, dessine: BAGUE_MAIN, issue: "passed" },
+    { nom: "the ring drawn for the ticks", attendu: TIQUES, dessine: BAGUE, issue: "refused" },
+    { nom: "the ticks drawn closer for the ticks", attendu: TIQUES, dessine: TIQUES_MAIN, issue: "passed" },
+    { nom: "the ticks drawn closer for the ring", attendu: BAGUE, dessine: TIQUES_MAIN, issue: "refused" },
+  ])(
+    "tells a ring from two ticks by its closed loop in another hand: $nom is $issue",
+    ({ attendu, dessine, issue }) => {
+      const c = contre(attendu, dessine, [["autre", attendu === BAGUE ? TIQUES : BAGUE]]);
+      expect(juger(c)).toBe(issue === "refused" ? "rate" : "reussi");
+      expect(c.confondu?.g).toBe(issue === "refused" ? "autre" : undefined);
+    },
+  );
 
   it("names the rival with the widest lead", () => {
     const c = contre(MARQUE, KUCHI, [

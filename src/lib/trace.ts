@@ -5,6 +5,7 @@
  */
 
 import { type Droites, droites } from "./droites";
+import { type Trou, trous, trousDuPropre } from "./trous";
 
 /** Ink mask: width × height bytes, row by row from the top, 1 where there is ink and 0 elsewhere. */
 export type InkMask = Uint8Array;
@@ -1028,6 +1029,16 @@ export const MARGE_PARTS = 0.3;
 
 /** The indices of a grid's lit cells, in order; kept for each grid, since the contest's models serve many checks. */
 const allumees = new WeakMap<InkMask, Int32Array>();
+/** The holes of each model's grid (`trous`), kept likewise. */
+const trousModeles = new WeakMap<InkMask, Trou[]>();
+function trousDe(grille: InkMask): Trou[] {
+  let out = trousModeles.get(grille);
+  if (out === undefined) {
+    out = trous(grille);
+    trousModeles.set(grille, out);
+  }
+  return out;
+}
 function cellules(grille: InkMask): Int32Array {
   let out = allumees.get(grille);
   if (!out) {
@@ -1085,7 +1096,7 @@ export function confronter(
 }
 
 /** How a duel of the contest was settled. */
-export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "vide";
+export type MotifDuel = "formes" | "ecart" | "parts" | "propre" | "trous" | "vide";
 
 /** A duel of `confronter` with what settled it: the whole fits, each form's own part, the rule that decided. */
 export interface DuelDetaille extends Duel {
@@ -1153,6 +1164,9 @@ export function detaillerDuels(
   const entierPropre = Math.max(...scoresPropre);
   const { d: dV } = versions[scoresPropre.indexOf(entierPropre)];
   const litA = cellules(A.grille);
+  // Counted on the drawing only when some rival's holes differ from the asked form's.
+  const trousA = trousDe(A.grille);
+  let trousE: Trou[] | null = null;
   return rivaux.map((x, k): DuelDetaille => {
     const B = mesure(x);
     const voisin = voisins[k] === true;
@@ -1176,6 +1190,17 @@ export function detaillerDuels(
     // The asked form keeps a duel it does not lose: the rival's whole fit is then shown below its own.
     const garde = { propre: entierPropre, rival: Math.min(entierRival, entierPropre) - MARGE_DEPARTAGE };
     const mieuxEntier = 1 - entierPropre >= rapport * (1 - entierRival);
+    // Two fixed confusables told apart by a closed loop (the ring against two ticks): a drawing that closes a loop
+    // where the asked form has its own, and none where the rival has its own, is the asked form in another hand,
+    // however the whole shapes lean. A drawing of the rival closes the rival's loop and is contested as below;
+    // loops elsewhere do not count, since a hand's body closes or opens loops of its own.
+    if (!voisin && (pa.n >= PART_MINIMALE || pb.n >= PART_MINIMALE)) {
+      const trousB = trousDe(B.grille);
+      if (trousA.length || trousB.length) {
+        trousE ??= trous(E);
+        if (trousDuPropre(trousE, trousA, trousB, coteDe(E))) return { ...garde, motif: "trous", ...detail };
+      }
+    }
     // Forms differing nowhere by more than a few cells are settled by the whole shapes.
     if (pa.n < PART_MINIMALE && pb.n < PART_MINIMALE)
       return entierRival >= entierPropre && mieuxEntier
