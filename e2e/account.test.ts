@@ -6,6 +6,7 @@ import { launchChromium } from "./support/chromium";
 import {
   type Appareil,
   appareil,
+  auRepos,
   creerCompte,
   dialogue,
   etat,
@@ -267,6 +268,7 @@ describe("conflicts and failures", () => {
     const { pseudo, motDePasse } = identifiants();
     const a = await ouvrir({ stored: { course: "en", set: COURT, setAt: 1 } });
     await creerCompte(a.page, pseudo, motDePasse);
+    await auRepos(a.page);
     let lacher = () => {};
     const tenu = new Promise<void>((ok) => {
       lacher = ok;

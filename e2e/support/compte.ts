@@ -106,6 +106,16 @@ export async function seConnecter(page: Page, pseudo: string, motDePasse: string
   await attendreStatut(page, attendu);
 }
 
+/**
+ * Waits until the start-up's silent synchronisation (900 ms after start) has had its turn and none is out,
+ * the dialog open: a request a test then holds is the test's own, not that one's.
+ */
+export async function auRepos(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.now() > 1200);
+  await ouvrirCompte(page);
+  await dialogue(page).getByRole("button", { name: "Synchroniser maintenant" }).waitFor();
+}
+
 /** Taps "Synchroniser maintenant" and waits for the status to settle on anything but the work in progress. */
 export async function synchroniserMaintenant(page: Page): Promise<string> {
   await ouvrirCompte(page);
