@@ -13,8 +13,8 @@ import { selectFonts } from "./fonts";
 /** Where the generated list lives. */
 export const FICHIER_VOISINS = resolve("src/app/handwriting/voisins.json");
 
-/** The sources whose code decides the neighbours: the grader, and how a model is rendered and read back. */
-const SOURCES = ["src/lib/trace.ts", "src/app/handwriting/glyph.ts"];
+/** The sources whose code decides the neighbours: the grader and its guards, and how a model is rendered and read back. */
+const SOURCES = ["src/lib/trace.ts", "src/lib/droites.ts", "src/lib/trous.ts", "src/app/handwriting/glyph.ts"];
 
 /**
  * The kinds of forms a trace card chooses among, as the exercise groups them: the kana and letter items of each

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { droites, paralleles } from "./droites";
+import { droites } from "./droites";
 import { REGLAGES } from "./trace";
 
 const N = 64;
@@ -24,7 +24,7 @@ const union =
   (x: number, y: number): boolean =>
     fs.some((f) => f(x, y));
 
-describe("paralleles", () => {
+describe("strokes side by side", () => {
   it.each<[string, (x: number, y: number) => boolean, number]>([
     ["an empty grid", () => false, 0],
     ["one thick bar, counted once across its width", trait(5, 32, 58, 32, 7), 1],
@@ -49,13 +49,13 @@ describe("paralleles", () => {
     ],
     ["a ring, whose tangents are short", (x, y) => Math.abs(Math.hypot(x - 32, y - 32) - 24) <= 1.75, 0],
   ])("counts %s", (_nom, encre, attendu) => {
-    expect(paralleles(grille(encre), 35)).toBe(attendu);
+    expect(droites(grille(encre), 35, Infinity, 0).paralleles).toBe(attendu);
   });
 
   it("counts only strokes at least as long as asked", () => {
     const court = grille(union(trait(10, 10, 30, 10), trait(10, 30, 30, 30)));
-    expect(paralleles(court, 15)).toBe(2);
-    expect(paralleles(court, 35)).toBe(0);
+    expect(droites(court, 15, Infinity, 0).paralleles).toBe(2);
+    expect(droites(court, 35, Infinity, 0).paralleles).toBe(0);
   });
 });
 

@@ -39,8 +39,8 @@ let comptes = new Int32Array(0);
  * counts when it is longer than those within 3 cells across, or as long and first, so that a stroke a few cells wide
  * counts once; a curve gives only short runs along its tangents. Crossing: for disks of radius `rayon` centred every
  * 4 cells, the directions in which some run at least `longueurRayons` long passes within the disk (longer than a
- * thick curve's chords); a straight stroke
- * a few cells wide gives one to three neighbouring directions, twelve lines fanning out from one point a score.
+ * thick curve's chords); a straight stroke a few cells wide gives one to three neighbouring directions, twelve lines
+ * fanning out from one point a score.
  */
 export function droites(grille: InkMask, longueur: number, longueurRayons: number, rayon: number): Droites {
   const n = Math.round(Math.sqrt(grille.length));
@@ -133,7 +133,3 @@ function marquer(t: number, o: number, s0: number, s1: number, rayon: number, c:
     }
   }
 }
-
-/** The most straight strokes at least `longueur` cells long that the grid holds side by side in one direction. */
-export const paralleles = (grille: InkMask, longueur: number): number =>
-  droites(grille, longueur, grille.length, 0).paralleles;

@@ -31,7 +31,7 @@ import {
   type TraceComparison,
   voisinsProches,
 } from "./trace";
-import { compterTrous, trous, trousDuPropre } from "./trous";
+import { trous, trousDuPropre } from "./trous";
 
 // ---- Hand-made RGBA surfaces -------------------------------------------------------------------------------
 
@@ -363,7 +363,7 @@ describe("plusGrandeLacune", () => {
   });
 });
 
-describe("compterTrous, trous and trousDuPropre", () => {
+describe("trous and trousDuPropre", () => {
   /** A square grid from rows of "#" (ink) and "." (blank). */
   const dessin = (...lignes: string[]): InkMask => Uint8Array.from(lignes.join(""), (c) => (c === "#" ? 1 : 0));
   it.each<[string, InkMask, number, number]>([
@@ -385,7 +385,7 @@ describe("compterTrous, trous and trousDuPropre", () => {
       2,
     ],
   ])("counts the holes of %s", (_nom, g, minimum, n) => {
-    expect(compterTrous(g, minimum)).toBe(n);
+    expect(trous(g, minimum)).toHaveLength(n);
   });
 
   it("finds each hole's centre", () => {
@@ -419,8 +419,8 @@ describe("compterTrous, trous and trousDuPropre", () => {
         for (let x = 1; x <= 4; x++) if (y === 1 || y === 4 || x === 1 || x === 4) g[y * cote + x] = 1;
       return g;
     };
-    expect(compterTrous(boite(128))).toBe(0);
-    expect(compterTrous(boite(16))).toBe(1);
+    expect(trous(boite(128))).toHaveLength(0);
+    expect(trous(boite(16))).toHaveLength(1);
   });
 });
 

@@ -8,18 +8,9 @@ import type { InkMask } from "./trace";
 /** Smallest hole counted, in cells of a 128-cell grid: a join of two strokes at a sharp angle leaves less. */
 export const TROU_MINIMAL = 6;
 
-/** `compterTrous`'s scratch: each blank cell's region, and the walk's stack. */
+/** `trous`'s scratch: each blank cell's region, and the walk's stack. */
 let marques = new Int32Array(0);
 let pile = new Int32Array(0);
-
-/**
- * The number of blank regions (4-connected, so that ink joined only at a corner, as a thin slanted stroke is, still
- * closes a loop)
- * that touch no edge of the grid and hold at least `minimum` cells (`TROU_MINIMAL` scaled to the grid's side).
- */
-export function compterTrous(grille: InkMask, minimum?: number): number {
-  return trous(grille, minimum).length;
-}
 
 /** A hole's centre, in cells. */
 export interface Trou {
@@ -27,7 +18,11 @@ export interface Trou {
   y: number;
 }
 
-/** The holes that `compterTrous` counts, each by its centre, in the order of their first cell. */
+/**
+ * The holes of a grid, each by its centre, in the order of their first cell: the blank regions (4-connected, so that
+ * ink joined only at a corner, as a thin slanted stroke is, still closes a loop) that touch no edge of the grid and
+ * hold at least `minimum` cells (`TROU_MINIMAL` scaled to the grid's side).
+ */
 export function trous(grille: InkMask, minimum?: number): Trou[] {
   const n = grille.length;
   const cote = Math.round(Math.sqrt(n));
@@ -82,7 +77,7 @@ export function trous(grille: InkMask, minimum?: number): Trou[] {
 export const TROU_PROCHE = 0.1;
 
 /** The holes of `a` with none of `b`'s within `TROU_PROCHE` of the side `cote`: the loops `a` closes and `b` does not. */
-export function trousPropres(a: readonly Trou[], b: readonly Trou[], cote: number): Trou[] {
+function trousPropres(a: readonly Trou[], b: readonly Trou[], cote: number): Trou[] {
   const r = TROU_PROCHE * cote;
   return a.filter((t) => !b.some((u) => (t.x - u.x) ** 2 + (t.y - u.y) ** 2 <= r * r));
 }
